@@ -1,0 +1,1 @@
+export { CandleView } from "./candle-view";

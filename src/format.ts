@@ -1,0 +1,111 @@
+// The texts the app shows for numbers and dates. Every screen and the chart use these, so the
+// same value reads the same everywhere.
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+] as const;
+
+/** Rewrites exponent notation ("1.5e-7", "1e+21") as plain digits; other texts pass unchanged. */
+function plainDigits(text: string): string {
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign = "", lead = "", rest = "", exp = "0"] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + "0".repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * Two digits after the point, rounded on the exact binary value with halves away from zero, and a
+ * minus sign kept when a negative value rounds to zero ("-0.00").
+ */
+export function twoDecimals(value: number): string {
+  // toFixed rounds the exact binary value with ties away from zero, but falls back to exponent
+  // form from 1e21 on; such doubles are whole numbers, so BigInt gives their digits exactly.
+  if (Number.isFinite(value) && Math.abs(value) >= 1e21) return `${BigInt(value)}.00`;
+  return value.toFixed(2);
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Reads decimal text: surrounding white space ignored, empty text is 0, anything else NaN. */
+export function readDecimal(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === "") return 0;
+  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+/** The shortest decimal text that reads back as the same number, in plain digits. */
+export function shortestText(value: number): string {
+  return plainDigits(String(value));
+}
+
+/** "%.2f" is the two-decimal text; "%d" the whole number truncated toward zero, no grouping. */
+export function formatNumber(value: number, pattern: string): string {
+  if (pattern === "%.2f") return twoDecimals(value);
+  if (pattern === "%d") return shortestText(Math.trunc(value) + 0);
+  return shortestText(value);
+}
+
+/** Date patterns of m, mm, mmm, mmmm, d, dd, yy and yyyy, in the phone's time zone. */
+export function formatDate(date: Date, pattern: string): string {
+  if (Number.isNaN(date.getTime())) return "NaN";
+  return pattern.replace(/mmmm|mmm|mm|m|dd|d|yyyy|yy/g, (token) => {
+    const month = date.getMonth();
+    const day = date.getDate();
+    const year = date.getFullYear();
+    switch (token) {
+      case "mmmm":
+        return MONTHS[month] ?? "";
+      case "mmm":
+        return (MONTHS[month] ?? "").slice(0, 3);
+      case "mm":
+        return String(month + 1).padStart(2, "0");
+      case "m":
+        return String(month + 1);
+      case "dd":
+        return String(day).padStart(2, "0");
+      case "d":
+        return String(day);
+      case "yy":
+        return String(year % 100).padStart(2, "0");
+      default:
+        return String(year);
+    }
+  });
+}
+
+/** A date goes by a date pattern, anything else by a numeric pattern. */
+export function formatByPattern(value: unknown, pattern: string): string {
+  if (value instanceof Date) return formatDate(value, pattern);
+  return formatNumber(typeof value === "number" ? value : Number.NaN, pattern);
+}
+
+/**
+ * A number member of a record as two-decimal text: a JSON number as it is, decimal text read as
+ * above (after dropping thousands commas where the wire uses them), anything else "NaN".
+ */
+export function amountText(value: unknown, thousandsCommas = false): string {
+  if (typeof value === "number") return twoDecimals(value);
+  if (typeof value !== "string") return "NaN";
+  return twoDecimals(readDecimal(thousandsCommas ? value.replaceAll(",", "") : value));
+}
+
+/** A member the screens show as the service sent it; missing or of another kind shows empty. */
+export function asSentText(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? shortestText(value) : "";
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { decodeMarketList, decodeQuoteDate, decodeQuotes, decodeTape } from "./decode";
+
+// Runs in the zone vitest.config.ts pins, west of Greenwich, where reading a calendar day as UTC
+// would land on the day before.
+describe("decodeQuoteDate", () => {
+  const local = (...parts: [number, number, number, number?, number?]) =>
+    new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0).getTime();
+
+  it.each([
+    ["milliseconds", 1704067200000, 1704067200000],
+    ["a calendar day at local midnight", "2024-03-08", local(2024, 3, 8)],
+    ["a date-time with Z", "2024-03-08T12:00:00Z", Date.UTC(2024, 2, 8, 12)],
+    ["a date-time with an offset", "2024-03-08T09:30+08:00", Date.UTC(2024, 2, 8, 1, 30)],
+    ["a date-time without a zone, local", "2024-03-08T09:30", local(2024, 3, 8, 9, 30)],
+    ["fractional seconds", "2024-03-08T09:30:15.250Z", Date.UTC(2024, 2, 8, 9, 30, 15, 250)],
+  ])("reads %s", (_, value, ms) => {
+    expect(decodeQuoteDate(value)?.getTime()).toBe(ms);
+  });
+
+  it("keeps years below 100 as written", () => {
+    expect(decodeQuoteDate("0050-06-01")?.getFullYear()).toBe(50);
+  });
+
+  it.each([
+    ["text", "yesterday"],
+    ["an impossible day", "2023-02-29"],
+    ["month 13", "2024-13-01"],
+    ["a slash date", "03/08/2024"],
+    ["an empty text", ""],
+    ["null", null],
+    ["a boolean", true],
+    ["an object", {}],
+    ["NaN", Number.NaN],
+    ["a number beyond the date range", 1e20],
+  ])("rejects %s", (_, value) => {
+    expect(decodeQuoteDate(value)).toBeUndefined();
+  });
+});
+
+describe("decodeQuotes", () => {
+  const good = { quoteDate: 1704067200000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 100 };
+
+  it("leaves out unusable quotes and keeps the order of the rest", () => {
+    const quotes = decodeQuotes({
+      quotes: [
+        { ...good, close: 3 },
+        { ...good, quoteDate: "soon" },
+        { ...good, volume: "100" },
+        { ...good, high: Number.POSITIVE_INFINITY },
+        null,
+        [1, 2],
+        { ...good, close: 4, extra: "ignored" },
+      ],
+    });
+    expect(quotes?.map((q) => q.close)).toEqual([3, 4]);
+    expect(quotes?.[0]?.date.getTime()).toBe(1704067200000);
+  });
+
+  it.each([
+    ["no quotes member", {}],
+    ["quotes not an array", { quotes: {} }],
+    ["a bare array", [good]],
+    ["null", null],
+  ])("fails on %s", (_, json) => {
+    expect(decodeQuotes(json)).toBeUndefined();
+  });
+
+  it("gives empty series for empty quotes", () => {
+    expect(decodeQuotes({ quotes: [] })).toEqual([]);
+  });
+});
+
+describe("list documents", () => {
+  it("takes the tape only as an array, dropping elements that are not objects", () => {
+    expect(decodeTape([{ securitySymbol: "MEG" }, 3, null, "x"])).toEqual([{ securitySymbol: "MEG" }]);
+    expect(decodeTape({ records: [] })).toBeUndefined();
+  });
+
+  it("takes market lists from their records member", () => {
+    expect(decodeMarketList({ records: [{ securitySymbol: "A" }, []] })).toEqual([{ securitySymbol: "A" }]);
+    expect(decodeMarketList({ records: "none" })).toBeUndefined();
+    expect(decodeMarketList([])).toBeUndefined();
+  });
+});

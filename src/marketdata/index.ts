@@ -1,0 +1,2 @@
+export { Actives, type DataSource, fetchRecords, Gainers, Losers, requestCandles, Watchlist } from "./client";
+export type { CandleQuote, MarketRecord, TapeRecord, WireRecord } from "./records";

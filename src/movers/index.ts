@@ -1,0 +1,1 @@
+export { ActivesView, GainersView, LosersView } from "./market-list-view";

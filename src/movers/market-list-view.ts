@@ -1,0 +1,90 @@
+import { amountText, asSentText } from "../format";
+import {
+  Actives,
+  type DataSource,
+  fetchRecords,
+  Gainers,
+  Losers,
+  type MarketRecord,
+} from "../marketdata";
+import { cloneTemplate, fillCells, required, type Screen, type View } from "../toolkit";
+
+/** The layout of a list and the texts of its columns after the ticker. */
+interface ListLayout {
+  readonly templateId: string;
+  readonly columns: readonly ((record: MarketRecord) => string)[];
+}
+
+const price = (r: MarketRecord): string => amountText(r.lastTradePrice);
+const change = (r: MarketRecord): string => amountText(r.changeClose);
+const percent = (r: MarketRecord): string => amountText(r.percChangeClose);
+
+const ACTIVES_LAYOUT: ListLayout = {
+  templateId: "actives-template",
+  columns: [(r) => asSentText(r.totalValue), price, change, percent],
+};
+
+const GAINERS_LOSERS_LAYOUT: ListLayout = {
+  templateId: "gainers-losers-template",
+  columns: [(r) => amountText(r.sqPrevious), price, change, percent],
+};
+
+/** One market list, in the order the service sends it: no sorting, no filtering. */
+class MarketListView implements View {
+  constructor(
+    private readonly screen: Screen,
+    private readonly source: () => DataSource<MarketRecord>,
+    private readonly layout: ListLayout,
+  ) {}
+
+  render(signal: AbortSignal): void {
+    this.screen.busy.show();
+    fetchRecords(this.source(), signal, (records) => {
+      if (signal.aborted) return;
+      this.screen.stocks.replaceChildren(this.table(records));
+      this.screen.busy.hide();
+    });
+  }
+
+  private table(records: readonly MarketRecord[]): DocumentFragment {
+    const page = cloneTemplate(this.layout.templateId);
+    const body = required(page, "tbody");
+    for (const record of records) {
+      const row = cloneTemplate("market-row");
+      const tr = required<HTMLTableRowElement>(row, "tr");
+      const ticker = asSentText(record.securitySymbol);
+      const link = required<HTMLAnchorElement>(tr, "a");
+      // An empty ticker has no candle route to lead to.
+      if (ticker === "") link.remove();
+      else {
+        link.href = `#/candle/${encodeURIComponent(ticker)}`;
+        link.textContent = ticker;
+      }
+      fillCells(
+        tr,
+        this.layout.columns.map((column) => column(record)),
+        1,
+      );
+      body.append(row);
+    }
+    return page;
+  }
+}
+
+export class ActivesView extends MarketListView {
+  constructor(screen: Screen) {
+    super(screen, () => new Actives(), ACTIVES_LAYOUT);
+  }
+}
+
+export class GainersView extends MarketListView {
+  constructor(screen: Screen) {
+    super(screen, () => new Gainers(), GAINERS_LOSERS_LAYOUT);
+  }
+}
+
+export class LosersView extends MarketListView {
+  constructor(screen: Screen) {
+    super(screen, () => new Losers(), GAINERS_LOSERS_LAYOUT);
+  }
+}

@@ -1,0 +1,2 @@
+export { STORAGE_KEY, type TextStorage, WatchlistStore } from "./store";
+export { WatchlistView } from "./watchlist-view";

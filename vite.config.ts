@@ -1,0 +1,52 @@
+import { defineConfig, type Plugin } from "vite";
+
+/** The service's origin, fixed at build time; a path, query or credentials have no place in it. */
+function marketDataOrigin(): string {
+  const raw = process.env.MARKET_DATA_URL ?? "http://localhost:8787";
+  const url = new URL(raw);
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`MARKET_DATA_URL must be a plain http(s) address, got ${raw}`);
+  }
+  if (url.pathname !== "/") throw new Error(`MARKET_DATA_URL takes no path, got ${raw}`);
+  return url.origin;
+}
+
+const origin = marketDataOrigin();
+
+// The dev server injects inline styles, so the policy only goes into the built page.
+function contentSecurityPolicy(): Plugin {
+  const policy = [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    `connect-src 'self' ${origin}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+export default defineConfig({
+  define: { __MARKET_DATA_URL__: JSON.stringify(origin) },
+  plugins: [contentSecurityPolicy()],
+  build: {
+    target: "es2022",
+    modulePreload: { polyfill: false },
+    cssCodeSplit: false,
+    reportCompressedSize: false,
+  },
+  server: { host: "127.0.0.1" },
+});

@@ -28,7 +28,7 @@ export default defineConfig({
   webServer: [
     {
       command: "node scripts/static-server.mjs dist-e2e 4173",
-      url: `${APP_URL}/index.html`,
+      port: 4173,
       reuseExistingServer: !process.env.CI,
     },
     {
@@ -39,7 +39,7 @@ export default defineConfig({
     },
     {
       command: "node scripts/static-server.mjs e2e/chart/dist 4175",
-      url: `${CHART_URL}/harness.html`,
+      port: 4175,
       reuseExistingServer: !process.env.CI,
     },
   ],

@@ -53,10 +53,11 @@ export function shortestText(value: number): string {
   return plainDigits(String(value));
 }
 
-/** "%.2f" is the two-decimal text; "%d" the whole number truncated toward zero, no grouping. */
+/** "%.2f" is the two-decimal text, "%d" the whole number truncated toward zero, "%s" the shortest text. */
 export function formatNumber(value: number, pattern: string): string {
   if (pattern === "%.2f") return twoDecimals(value);
   if (pattern === "%d") return shortestText(Math.trunc(value) + 0);
+  // "%s" and any other numeric pattern: the shortest text.
   return shortestText(value);
 }
 

@@ -73,12 +73,16 @@ describe("decodeQuotes", () => {
 
 describe("list documents", () => {
   it("takes the tape only as an array, dropping elements that are not objects", () => {
-    expect(decodeTape([{ securitySymbol: "MEG" }, 3, null, "x"])).toEqual([{ securitySymbol: "MEG" }]);
+    expect(decodeTape([{ securitySymbol: "MEG" }, 3, null, "x"])).toEqual([
+      { securitySymbol: "MEG" },
+    ]);
     expect(decodeTape({ records: [] })).toBeUndefined();
   });
 
   it("takes market lists from their records member", () => {
-    expect(decodeMarketList({ records: [{ securitySymbol: "A" }, []] })).toEqual([{ securitySymbol: "A" }]);
+    expect(decodeMarketList({ records: [{ securitySymbol: "A" }, []] })).toEqual([
+      { securitySymbol: "A" },
+    ]);
     expect(decodeMarketList({ records: "none" })).toBeUndefined();
     expect(decodeMarketList([])).toBeUndefined();
   });

@@ -44,7 +44,8 @@ function isFiniteNumber(value: unknown): value is number {
 
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 // Date.parse reads this form as the instant when a zone is given and as local time without one.
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
 
 /**
  * Milliseconds since the epoch, a calendar day "YYYY-MM-DD" (local midnight, not UTC, which would
@@ -68,7 +69,12 @@ export function decodeQuoteDate(value: unknown): Date | undefined {
 }
 
 function isCalendarDay(year: number, month: number, date: number): boolean {
-  return month >= 1 && month <= 12 && date >= 1 && date <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    date >= 1 &&
+    date <= new Date(Date.UTC(year, month, 0)).getUTCDate()
+  );
 }
 
 function validDate(date: Date): Date | undefined {

@@ -1,2 +1,10 @@
-export { Actives, type DataSource, fetchRecords, Gainers, Losers, requestCandles, Watchlist } from "./client";
+export {
+  Actives,
+  type DataSource,
+  fetchRecords,
+  Gainers,
+  Losers,
+  requestCandles,
+  Watchlist,
+} from "./client";
 export type { CandleQuote, MarketRecord, TapeRecord, WireRecord } from "./records";

@@ -1,7 +1,10 @@
 // Small DOM helpers. Screens build from <template> clones and fill them with textContent and
 // attributes only, so no value from outside is ever read as markup.
 
-export function byId<T extends HTMLElement = HTMLElement>(id: string, root: ParentNode = document): T {
+export function byId<T extends HTMLElement = HTMLElement>(
+  id: string,
+  root: ParentNode = document,
+): T {
   const element = root.querySelector<T>(`#${id}`);
   if (!element) throw new Error(`no element #${id}`);
   return element;

@@ -64,7 +64,8 @@ function load(storage: () => TextStorage): string[] {
   if (stored === null || stored === "") return [...DEFAULT_LIST];
   try {
     const value: unknown = JSON.parse(stored);
-    if (Array.isArray(value)) return value.filter((item): item is string => typeof item === "string");
+    if (Array.isArray(value))
+      return value.filter((item): item is string => typeof item === "string");
   } catch {
     // Not JSON: same as any other value that is not a list.
   }

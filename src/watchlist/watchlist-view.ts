@@ -30,7 +30,8 @@ export class WatchlistView implements View {
     const body = required(page, "tbody");
     for (const record of tape) {
       const ticker = record.securitySymbol;
-      if (typeof ticker === "string" && this.store.has(ticker)) body.append(this.row(ticker, record));
+      if (typeof ticker === "string" && this.store.has(ticker))
+        body.append(this.row(ticker, record));
     }
     const field = required<HTMLInputElement>(page, "#securitySymbol");
     const add = required<HTMLAnchorElement>(page, "#addTicker");
@@ -49,7 +50,8 @@ export class WatchlistView implements View {
 
     this.screen.stocks.replaceChildren(page);
     this.screen.busy.hide();
-    required(this.screen.stocks, ".last-update").textContent = `\u00a0Last updated ${this.lastUpdate}`;
+    required(this.screen.stocks, ".last-update").textContent =
+      `\u00a0Last updated ${this.lastUpdate}`;
   }
 
   private row(ticker: string, record: TapeRecord): DocumentFragment {
@@ -70,6 +72,8 @@ export class WatchlistView implements View {
     const remove = required<HTMLButtonElement>(tr, "button");
     remove.setAttribute("aria-label", `Remove ${ticker}`);
     remove.addEventListener("click", () => {
+      // The row stays until the new tape arrives; a second tap must not remove a second copy.
+      remove.disabled = true;
       this.store.remove(ticker);
       this.rerender();
     });

@@ -1,0 +1,157 @@
+import { expect, test } from "@playwright/test";
+import { GAINERS, TAPE } from "./fixtures";
+import { SERVICE_URL, serve, watchConsole } from "./support";
+
+test.beforeEach(async ({ page }) => {
+  await serve(page, "/data/tickertape", TAPE);
+  await serve(page, "/data/gainers", GAINERS);
+  await serve(page, "/data/actives", GAINERS);
+  await serve(page, "/data/losers", GAINERS);
+});
+
+test("the frame has its title and four tabs in order", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator("h1")).toHaveText("Quorvel Watchlist");
+  const tabs = page.locator("nav a");
+  await expect(tabs).toHaveText(["Watchlist", "Actives", "Gainers", "Losers"]);
+  const hrefs = await tabs.evaluateAll((links) => links.map((a) => a.getAttribute("href")));
+  expect(hrefs).toEqual(["#/watchlist", "#/actives", "#/gainers", "#/losers"]);
+});
+
+for (const start of ["/", "/#", "/#/", "/#watchlist", "/#/watchlist"]) {
+  test(`starting at ${start} opens the watchlist`, async ({ page }) => {
+    const { logs } = watchConsole(page);
+    await page.goto(start);
+    await expect(page.locator("#stocks td a")).toHaveText(["MEG", "MPI"]);
+    expect(logs).toEqual(["loaded watchlist"]);
+  });
+}
+
+test("fragments that match no route change nothing and log nothing", async ({ page }) => {
+  const { logs } = watchConsole(page);
+  await page.goto("/#/gainers");
+  await expect(page.locator("#stocks td a")).toHaveText(["UP"]);
+  const before = await page.locator("#stocks").innerHTML();
+  const requests: string[] = [];
+  page.on("request", (r) => requests.push(r.url()));
+  for (const fragment of [
+    "#/news",
+    "#/candle/",
+    "#/candle/MEG/x",
+    "#/Gainers",
+    "#/gainers/",
+    "#//gainers",
+  ]) {
+    await page.evaluate((f) => {
+      location.hash = f;
+    }, fragment);
+  }
+  await page.waitForTimeout(200);
+  expect(await page.locator("#stocks").innerHTML()).toBe(before);
+  expect(requests).toEqual([]);
+  expect(logs).toEqual(["loaded gainers"]);
+});
+
+test("each tab logs its line and sets its fragment; a second tap renders nothing new", async ({
+  page,
+}) => {
+  const { logs } = watchConsole(page);
+  const lists: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().startsWith(SERVICE_URL)) lists.push(new URL(r.url()).pathname);
+  });
+  await page.goto("/");
+  await expect(page.locator("#stocks td a").first()).toBeVisible();
+  for (const [tab, fragment] of [
+    ["Actives", "#/actives"],
+    ["Gainers", "#/gainers"],
+    ["Gainers", "#/gainers"],
+    ["Losers", "#/losers"],
+    ["Watchlist", "#/watchlist"],
+  ] as const) {
+    await page.getByRole("link", { name: tab, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${fragment}$`));
+    await expect(page.locator("#stocks table")).toBeVisible();
+  }
+  await page.waitForTimeout(100);
+  expect(logs).toEqual([
+    "loaded watchlist",
+    "loaded actives",
+    "loaded gainers",
+    "loaded losers",
+    "loaded watchlist",
+  ]);
+  expect(lists).toEqual([
+    "/data/tickertape",
+    "/data/actives",
+    "/data/gainers",
+    "/data/losers",
+    "/data/tickertape",
+  ]);
+});
+
+test("the first tap on Watchlist after start renders the watchlist again", async ({ page }) => {
+  let tapes = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/data/tickertape")) tapes++;
+  });
+  const { logs } = watchConsole(page);
+  await page.goto("/");
+  await expect(page.locator("#stocks td a").first()).toBeVisible();
+  await page.getByRole("link", { name: "Watchlist", exact: true }).click();
+  await expect.poll(() => tapes).toBe(2);
+  expect(logs).toEqual(["loaded watchlist", "loaded watchlist"]);
+});
+
+test("back returns to the previous screen with a fresh request", async ({ page }) => {
+  const gets: string[] = [];
+  page.on("request", (r) => gets.push(new URL(r.url()).pathname));
+  await page.goto("/");
+  await page.getByRole("link", { name: "Gainers", exact: true }).click();
+  await expect(page.locator("#stocks th")).toHaveText(["Stock", "Prev", "Price", "Chg", "%Chg"]);
+  await page.goBack();
+  await expect(page.locator("#stocks th").nth(1)).toHaveText("Volume");
+  await expect(page).toHaveURL(/\/$/);
+  expect(gets.filter((p) => p === "/data/tickertape")).toHaveLength(2);
+});
+
+test("the candle route percent-decodes its ticker, or takes it as it stands", async ({ page }) => {
+  await serve(page, "/data/json/**", { quotes: [] });
+  await page.goto("/#/candle/A%20B%26C");
+  await expect(page.locator("#tickerHeader")).toHaveText("A B&C");
+  await page.goto("/#/candle/%E0%A4%A");
+  await expect(page.locator("#tickerHeader")).toHaveText("%E0%A4%A");
+});
+
+test("a late tape answer does not replace the screen the user moved to", async ({ page }) => {
+  await page.unroute(`${SERVICE_URL}/data/tickertape`);
+  await serve(page, "/data/tickertape", TAPE, { delayMs: 1200 });
+  const tape = page
+    .waitForEvent("requestfinished", (r) => r.url().endsWith("/tickertape"))
+    .catch(() => undefined);
+  const failed = page
+    .waitForEvent("requestfailed", (r) => r.url().endsWith("/tickertape"))
+    .catch(() => undefined);
+  await page.goto("/");
+  await expect(page.locator("#busy")).toBeVisible();
+  await page.getByRole("link", { name: "Gainers", exact: true }).click();
+  await expect(page.locator("#stocks td a")).toHaveText(["UP"]);
+  await Promise.race([tape, failed, page.waitForTimeout(2000)]);
+  await page.waitForTimeout(200);
+  await expect(page.locator("#stocks td a")).toHaveText(["UP"]);
+  await expect(page.locator("#busy")).toBeHidden();
+  await expect(page.locator("#stocks")).toHaveAttribute("aria-busy", "false");
+});
+
+test("the busy indicator is announced and never blocks the tabs", async ({ page }) => {
+  await page.unroute(`${SERVICE_URL}/data/tickertape`);
+  await serve(page, "/data/tickertape", TAPE, { delayMs: 5000 });
+  await page.goto("/");
+  await expect(page.locator("#stocks")).toHaveAttribute("aria-busy", "true");
+  await expect(page.locator("#busy")).toBeVisible();
+  await expect(page.locator("#busy")).toContainText("loading");
+  // A real tap at the tab's position, through the spinner layer.
+  await page.getByRole("link", { name: "Losers", exact: true }).click();
+  await expect(page).toHaveURL(/#\/losers$/);
+  await expect(page.locator("#stocks td a")).toHaveText(["UP"]);
+});

@@ -1,0 +1,42 @@
+import type { Page, Route } from "@playwright/test";
+
+export const SERVICE_URL = "http://127.0.0.1:4174";
+export const STORAGE_KEY = "com.tovimera.dravenix.watchlist";
+
+/** Answers GETs of a service path with a document, or with a status and body as given. */
+export async function serve(
+  page: Page,
+  path: string,
+  answer: unknown | { status: number; body: string },
+  options: { delayMs?: number } = {},
+): Promise<void> {
+  await page.route(`${SERVICE_URL}${path}`, async (route: Route) => {
+    if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
+    const raw =
+      typeof answer === "object" && answer !== null && "status" in answer && "body" in answer
+        ? (answer as { status: number; body: string })
+        : { status: 200, body: JSON.stringify(answer) };
+    await route
+      .fulfill({
+        status: raw.status,
+        contentType: "application/json",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: raw.body,
+      })
+      .catch(() => {
+        // The page may have aborted the request meanwhile.
+      });
+  });
+}
+
+/** Collects the app's log lines and any page error. */
+export function watchConsole(page: Page): { logs: string[]; errors: string[] } {
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "log") logs.push(message.text());
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return { logs, errors };
+}

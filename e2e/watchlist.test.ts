@@ -1,0 +1,284 @@
+import { expect, type Page, test } from "@playwright/test";
+import { HOSTILE, TAPE } from "./fixtures";
+import { SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
+
+const rows = (page: Page) => page.locator("#stocks tbody tr");
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+
+async function addTicker(page: Page, text: string, how: "tap" | "enter" = "tap"): Promise<void> {
+  const field = page.getByPlaceholder("enter ticker");
+  await field.fill(text);
+  if (how === "enter") await field.press("Enter");
+  else await page.getByRole("link", { name: "Add" }).click();
+}
+
+test.describe("against the stand-in service", () => {
+  test("a new user sees MEG and MPI, adds and removes tickers, and keeps them across a reload", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI"], {
+      ignoreCase: false,
+    });
+    expect(await stored(page)).toBeNull();
+    await expect(page.locator(".last-update")).toHaveText(/^\u00a0Last updated \S/);
+
+    const tape = await (await fetch(`${SERVICE_URL}/data/tickertape`)).json();
+    const third = tape.find(
+      (r: { securitySymbol: string }) => !["MEG", "MPI"].includes(r.securitySymbol),
+    );
+    await addTicker(page, third.securitySymbol.toLowerCase());
+    await expect(rows(page)).toHaveCount(3);
+    expect(JSON.parse((await stored(page)) ?? "")).toEqual(["MEG", "MPI", third.securitySymbol]);
+    await expect(page.getByPlaceholder("enter ticker")).toHaveValue("");
+
+    await page.getByRole("button", { name: "Remove MEG" }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await page.reload();
+    await expect(rows(page).locator("td:first-child")).toHaveText(
+      tape
+        .map((r: { securitySymbol: string }) => r.securitySymbol)
+        .filter((t: string) => t === "MPI" || t === third.securitySymbol),
+    );
+  });
+});
+
+test.describe("with fixtures", () => {
+  test.beforeEach(async ({ page }) => {
+    await serve(page, "/data/tickertape", TAPE);
+  });
+
+  test("cells show the wire values as the screen reads them", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator("#stocks th")).toHaveText(["Stock", "Volume", "Price", "%Chg", ""]);
+    await expect(rows(page).nth(0).locator("td")).toHaveText([
+      "MEG",
+      "12,345,600",
+      "1234.50",
+      "-2.35",
+      "",
+    ]);
+    await expect(rows(page).nth(1).locator("td")).toHaveText(["MPI", "98765", "0.00", "0.13", ""]);
+    await expect(rows(page).nth(0).locator("a")).toHaveAttribute("href", "#/candle/MEG");
+    // The data's time comes from the first record even though ZZZ is not watched.
+    await expect(page.locator(".last-update")).toHaveText("\u00a0Last updated 12/22/2026 03:45 PM");
+    const align = await rows(page)
+      .nth(0)
+      .locator("td")
+      .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).textAlign));
+    expect(align).toEqual(["left", "right", "right", "right", "right"]);
+    const headAlign = await page
+      .locator("#stocks th")
+      .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).textAlign));
+    expect(new Set(headAlign)).toEqual(new Set(["left"]));
+    await expect(page.locator(".last-update")).toHaveCSS("color", "rgb(255, 0, 0)");
+    await expect(page.getByLabel("Ticker:")).toBeVisible();
+  });
+
+  test("adding: upper-cased, not trimmed, no duplicates, Enter works like Add", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(2);
+    await addTicker(page, "meg");
+    await expect(rows(page)).toHaveCount(2);
+    expect(await stored(page)).toBeNull();
+    await addTicker(page, "");
+    expect(await stored(page)).toBeNull();
+    await addTicker(page, "abc", "enter");
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","ABC"]');
+    await addTicker(page, " abc");
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","ABC"," ABC"]');
+    await expect(page).toHaveURL(/#\/watchlist$/);
+  });
+
+  test("removing every ticker stores [] and the next start shows an empty table", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Remove MEG" }).click();
+    await page.getByRole("button", { name: "Remove MPI" }).click();
+    await expect(rows(page)).toHaveCount(0);
+    expect(await stored(page)).toBe("[]");
+    await page.reload();
+    await expect(page.locator("#stocks table")).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test("two quick taps on one remove button remove that ticker once", async ({ page }) => {
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, '["MEG","MPI","MEG"]'),
+      STORAGE_KEY,
+    );
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(2);
+    await page.getByRole("button", { name: "Remove MEG" }).dblclick();
+    await expect.poll(() => stored(page)).toBe('["MPI","MEG"]');
+    await page.waitForTimeout(200);
+    expect(await stored(page)).toBe('["MPI","MEG"]');
+  });
+
+  test("a stored value that is not a list gives the default and stays until the first change", async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => {
+      if (!sessionStorage.getItem("seeded")) {
+        localStorage.setItem(key, '{"not":"a list"}');
+        sessionStorage.setItem("seeded", "1");
+      }
+    }, STORAGE_KEY);
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(2);
+    expect(await stored(page)).toBe('{"not":"a list"}');
+    await addTicker(page, "q");
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","Q"]');
+  });
+
+  test("a stored list keeps its strings and drops the rest", async ({ page }) => {
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, '["MPI",7,null,{"a":"MEG"}]'),
+      STORAGE_KEY,
+    );
+    await page.goto("/");
+    await expect(rows(page).locator("td:first-child")).toHaveText(["MPI"]);
+  });
+
+  for (const [name, script] of [
+    [
+      "storage that cannot be reached",
+      () =>
+        Object.defineProperty(window, "localStorage", {
+          get() {
+            throw new DOMException("denied", "SecurityError");
+          },
+        }),
+    ],
+    [
+      "storage that is full",
+      () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException("full", "QuotaExceededError");
+        };
+      },
+    ],
+  ] as const) {
+    test(`${name} never stops the app`, async ({ page }) => {
+      const { errors } = watchConsole(page);
+      await page.addInitScript(script);
+      await page.goto("/");
+      await expect(rows(page)).toHaveCount(2);
+      await page.getByRole("button", { name: "Remove MEG" }).click();
+      await expect(rows(page).locator("td:first-child")).toHaveText(["MPI"]);
+      await addTicker(page, "meg");
+      await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI"]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("odd answers", () => {
+  test("hostile tickers and values are shown literally and nothing runs", async ({ page }) => {
+    const { errors } = watchConsole(page);
+    let dialogs = 0;
+    page.on("dialog", (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await page.addInitScript(
+      ([key, ticker]) => localStorage.setItem(key, JSON.stringify([ticker, "JAVASCRIPT:ALERT(1)"])),
+      [STORAGE_KEY, HOSTILE.toUpperCase()] as const,
+    );
+    await serve(page, "/data/tickertape", [
+      {
+        securitySymbol: HOSTILE.toUpperCase(),
+        securityAlias: "<b>noon</b>",
+        totalVolume: "<script>alert(1)</script>",
+        lastTradedPrice: "<i>1</i>",
+        percChangeClose: "javascript:alert(1)",
+      },
+      { securitySymbol: "JAVASCRIPT:ALERT(1)", totalVolume: null, lastTradedPrice: null },
+    ]);
+    await page.goto("/");
+    const first = rows(page).nth(0).locator("td");
+    await expect(first).toHaveText([
+      HOSTILE.toUpperCase(),
+      "<script>alert(1)</script>",
+      "NaN",
+      "NaN",
+      "",
+    ]);
+    await expect(rows(page).nth(1).locator("td")).toHaveText([
+      "JAVASCRIPT:ALERT(1)",
+      "",
+      "NaN",
+      "NaN",
+      "",
+    ]);
+    await expect(page.locator(".last-update")).toHaveText("\u00a0Last updated <b>noon</b>");
+    await expect(page.locator("#stocks img, #stocks script, #stocks b, #stocks i")).toHaveCount(0);
+    const hrefs = await page
+      .locator("#stocks tbody a")
+      .evaluateAll((links) => links.map((a) => a.getAttribute("href")));
+    expect(hrefs).toEqual([
+      `#/candle/${encodeURIComponent(HOSTILE.toUpperCase())}`,
+      `#/candle/${encodeURIComponent("JAVASCRIPT:ALERT(1)")}`,
+    ]);
+    await page.locator("#stocks tbody a").nth(0).click();
+    await expect(page.locator("#tickerHeader")).toHaveText(HOSTILE.toUpperCase());
+    await expect(page.locator("#stocks img")).toHaveCount(0);
+    await expect(page.locator("body")).not.toContainText("undefined");
+    expect(dialogs).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a tape with no records shows the empty table and keeps the last data time", async ({
+    page,
+  }) => {
+    let answer: unknown = TAPE;
+    await page.route(`${SERVICE_URL}/data/tickertape`, (route) =>
+      route.fulfill({ json: answer, headers: { "Access-Control-Allow-Origin": "*" } }),
+    );
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(2);
+    answer = [];
+    await page.getByRole("button", { name: "Remove MEG" }).click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator(".last-update")).toHaveText("\u00a0Last updated 12/22/2026 03:45 PM");
+  });
+
+  for (const [name, answer] of [
+    ["status 500", { status: 500, body: "[]" }],
+    ["a body that is not JSON", { status: 200, body: "<html>oops" }],
+    ["a tape that is not an array", { status: 200, body: '{"records":[]}' }],
+  ] as const) {
+    test(`${name} leaves the screen as it was, busy`, async ({ page }) => {
+      let fail = false;
+      await page.route(`${SERVICE_URL}/data/tickertape`, (route) =>
+        fail
+          ? route.fulfill({ ...answer, headers: { "Access-Control-Allow-Origin": "*" } })
+          : route.fulfill({ json: TAPE, headers: { "Access-Control-Allow-Origin": "*" } }),
+      );
+      const { errors } = watchConsole(page);
+      await page.goto("/");
+      await expect(rows(page)).toHaveCount(2);
+      fail = true;
+      const done = page.waitForEvent("requestfinished", (r) => r.url().endsWith("/tickertape"));
+      await addTicker(page, "new");
+      await done;
+      await page.waitForTimeout(200);
+      await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI"]);
+      await expect(page.locator("#busy")).toBeVisible();
+      expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    });
+  }
+
+  test("a network failure leaves the screen and logs no error", async ({ page }) => {
+    const { errors } = watchConsole(page);
+    await page.route(`${SERVICE_URL}/data/tickertape`, (route) => route.abort("connectionrefused"));
+    await page.goto("/");
+    await expect(page.locator("#busy")).toBeVisible();
+    await page.waitForTimeout(200);
+    await expect(page.locator("#stocks")).toBeEmpty();
+    expect(errors.filter((e) => !e.includes("net::ERR"))).toEqual([]);
+  });
+});

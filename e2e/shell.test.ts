@@ -155,3 +155,33 @@ test("the busy indicator is announced and never blocks the tabs", async ({ page 
   await expect(page).toHaveURL(/#\/losers$/);
   await expect(page.locator("#stocks td a")).toHaveText(["UP"]);
 });
+
+test("the built page carries a strict content security policy and keeps to it", async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  await page.exposeFunction("reportViolation", (v: string) => violations.push(v));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      (window as unknown as { reportViolation: (v: string) => void }).reportViolation(
+        e.violatedDirective,
+      ),
+    );
+  });
+  await page.goto("/");
+  await expect(page.locator("#stocks td a")).toHaveText(["MEG", "MPI"]);
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  for (const rule of [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `connect-src 'self' ${SERVICE_URL}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ]) {
+    expect(policy).toContain(rule);
+  }
+  expect(violations).toEqual([]);
+});

@@ -1,0 +1,437 @@
+// The chart in its area: two stacked canvases, the highlight state and its event, pointer, keyboard,
+// animation and resizing. Shapes are worked out once per layout; frames and moves only paint.
+
+import { formatByPattern, shortestText } from "../format";
+import {
+  type CandleShapes,
+  type ColumnShapes,
+  candleShapes,
+  columnShapes,
+  type PlotBox,
+  rowOf,
+} from "./geometry";
+import { nearestIndex } from "./nearest";
+import {
+  type AxisText,
+  paintAxes,
+  paintCandles,
+  paintCandleWash,
+  paintColumns,
+  paintColumnWash,
+  paintCrosshair,
+} from "./painter";
+import { axisMap, buildTimeline, dateLabels } from "./timeline";
+import type {
+  CandlePoint,
+  CandleSettings,
+  Chart,
+  ColumnPoint,
+  ColumnSettings,
+  HighlightHandler,
+  HighlightRecord,
+} from "./types";
+import { valueLabels, valueScale } from "./value-scale";
+
+// CSS pixels.
+const PAD = 5;
+const DATE_STRIP = 18;
+const FONT = 11;
+const END_MARGIN = 3;
+const GRID_GAP = 28;
+const LABEL_GAP = 6;
+const TICK = 3;
+
+const EMPTY_BOX: PlotBox = { left: 0, top: 0, right: 0, bottom: 0 };
+
+export function createChart(
+  area: HTMLElement,
+  settings: CandleSettings,
+  points: readonly CandlePoint[],
+): Chart;
+export function createChart(
+  area: HTMLElement,
+  settings: ColumnSettings,
+  points: readonly ColumnPoint[],
+): Chart;
+export function createChart(
+  area: HTMLElement,
+  settings: CandleSettings | ColumnSettings,
+  points: readonly (CandlePoint | ColumnPoint)[],
+): Chart {
+  const candles = settings.kind === "candlestick" ? (points as readonly CandlePoint[]) : undefined;
+  const columns = settings.kind === "column" ? (points as readonly ColumnPoint[]) : undefined;
+  const n = points.length;
+  const timeline = buildTimeline(points.map((p) => p.x));
+  const { order } = timeline;
+  const indexOf = new Map<unknown, number>();
+  const rank = new Int32Array(n).fill(-1);
+  points.forEach((p, i) => {
+    if (!indexOf.has(p)) indexOf.set(p, i);
+  });
+  order.forEach((i, k) => {
+    rank[i] = k;
+  });
+
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  const include = (v: number): void => {
+    if (Number.isFinite(v)) {
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+  };
+  if (candles) {
+    for (const p of candles) {
+      include(p.low);
+      include(p.high);
+      include(p.open);
+      include(p.close);
+    }
+  } else if (columns) {
+    for (const p of columns) include(p.y);
+  }
+  const pattern = settings.valueLabelPattern;
+  const valueText = (v: number): string =>
+    pattern === undefined ? shortestText(v) : formatByPattern(v, pattern);
+
+  const base = document.createElement("canvas");
+  const overlay = document.createElement("canvas");
+  const bctx = context(base);
+  const octx = context(overlay);
+  for (const c of [base, overlay]) c.style.position = "absolute";
+  area.replaceChildren(base, overlay);
+  const madeRelative = getComputedStyle(area).position === "static";
+  if (madeRelative) area.style.position = "relative";
+  area.tabIndex = 0;
+  area.setAttribute("role", "img");
+  if (settings.label !== undefined) area.setAttribute("aria-label", settings.label);
+
+  let cssWidth = -1;
+  let cssHeight = -1;
+  let dpr = 1;
+  let box = EMPTY_BOX;
+  let drawable = false;
+  let xs = new Float64Array(0);
+  const sortedX = new Float64Array(order.length);
+  let candleCells: CandleShapes | undefined;
+  let columnCells: ColumnShapes | undefined;
+  let gridRows: number[] = [];
+  let valueTexts: AxisText[] = [];
+  let dateTexts: AxisText[] = [];
+  let frame = 0;
+
+  // The highlight on screen, whether the pointer made it, and the point the pointer last came to.
+  let shown = -1;
+  let pointerMade = false;
+  let pointerIndex = -1;
+  const handlers: HighlightHandler[] = [];
+
+  function measure(): [number, number] {
+    const s = getComputedStyle(area);
+    const r = area.getBoundingClientRect();
+    const px = (name: string): number => Number.parseFloat(s.getPropertyValue(name)) || 0;
+    const w = r.width - px("padding-left") - px("padding-right") - px("border-left-width");
+    const h = r.height - px("padding-top") - px("padding-bottom") - px("border-top-width");
+    base.style.left = overlay.style.left = `${px("padding-left")}px`;
+    base.style.top = overlay.style.top = `${px("padding-top")}px`;
+    return [Math.max(0, w - px("border-right-width")), Math.max(0, h - px("border-bottom-width"))];
+  }
+
+  function layout(): void {
+    [cssWidth, cssHeight] = measure();
+    dpr = window.devicePixelRatio || 1;
+    const cw = Math.floor(cssWidth * dpr);
+    const ch = Math.floor(cssHeight * dpr);
+    for (const c of [base, overlay]) {
+      c.width = cw;
+      c.height = ch;
+      // Whole device pixels, so the canvas is not resampled.
+      c.style.width = `${cw / dpr}px`;
+      c.style.height = `${ch / dpr}px`;
+    }
+    const pad = Math.round(PAD * dpr);
+    box = {
+      left: pad + Math.round(settings.valueAxisWidthPx * dpr),
+      top: pad,
+      right: cw - pad,
+      bottom: ch - pad - Math.round(DATE_STRIP * dpr),
+    };
+    const scale = valueScale(lo, hi, box.bottom - box.top, GRID_GAP * dpr);
+    drawable =
+      scale !== undefined && order.length > 0 && box.right - box.left > 2 && box.bottom > box.top;
+    if (!scale || !drawable) return;
+    const map = axisMap(timeline, box.left, box.right, END_MARGIN * dpr);
+    xs = timeline.positions.map((p) => map.x0 + p * map.slotPx);
+    order.forEach((i, k) => {
+      sortedX[k] = xs[i] as number;
+    });
+    const { min, max } = scale;
+    if (candles) candleCells = candleShapes(candles, xs, min, max, box);
+    if (columns) columnCells = columnShapes(columns, xs, min, max, box);
+
+    const fontPx = Math.round(FONT * dpr);
+    bctx.font = `${fontPx}px sans-serif`;
+    const yOf = (v: number): number =>
+      box.bottom - ((v - min) / (max - min)) * (box.bottom - box.top);
+    gridRows = scale.ticks.map((v) => rowOf(v, min, max, box));
+    valueTexts = valueLabels(scale, yOf, fontPx, 2 * dpr, 0, box.bottom, valueText).map((l) => ({
+      x: box.left - 4 * dpr,
+      y: rowOf(l.value, min, max, box) + 0.5,
+      text: l.text,
+    }));
+    const measureText = (t: string): number => bctx.measureText(t).width;
+    dateTexts = dateLabels(timeline.days, map, 0, cw, measureText, LABEL_GAP * dpr).map((l) => ({
+      x: l.x,
+      y: box.bottom + (TICK + 1) * dpr,
+      text: l.text,
+    }));
+  }
+
+  function paintBack(): void {
+    bctx.clearRect(0, 0, base.width, base.height);
+    if (drawable)
+      paintAxes(
+        bctx,
+        box,
+        gridRows,
+        valueTexts,
+        dateTexts,
+        Math.round(FONT * dpr),
+        Math.round(TICK * dpr),
+      );
+  }
+
+  /** Series points from..to-1 in full, and while a column grows, column `to` at `share`. */
+  function paintSeries(from: number, to: number, share: number): void {
+    if (!drawable) return;
+    if (candleCells && candles) {
+      const s = settings as CandleSettings;
+      paintCandles(bctx, candleCells, from, to, {
+        rising: s.risingColor,
+        falling: s.fallingColor,
+        line: s.lineColor,
+      });
+    } else if (columnCells) {
+      paintColumns(bctx, columnCells, box, from, to, share, (settings as ColumnSettings).color);
+    }
+  }
+
+  function paintAll(): void {
+    paintBack();
+    paintSeries(0, n, 0);
+  }
+
+  function animate(): void {
+    cancelAnimationFrame(frame);
+    frame = 0;
+    const total = settings.animationMs;
+    if (!(total > 0) || !drawable || matchMedia("(prefers-reduced-motion: reduce)").matches) {
+      paintAll();
+      return;
+    }
+    paintBack();
+    let start = -1;
+    let drawn = 0;
+    const step = (now: number): void => {
+      if (start < 0) start = now;
+      const done = ((now - start) * n) / total;
+      if (done >= n) {
+        // The last frame repaints everything, so it matches the unanimated chart exactly.
+        frame = 0;
+        paintAll();
+        return;
+      }
+      const k = Math.floor(done);
+      paintSeries(drawn, k, columns ? done - k : 0);
+      drawn = k;
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+  }
+
+  function paintOverlay(): void {
+    octx.clearRect(0, 0, overlay.width, overlay.height);
+    const x = xs[shown];
+    if (!drawable || x === undefined || !Number.isFinite(x)) return;
+    if (candleCells) paintCandleWash(octx, candleCells, shown);
+    if (columnCells) paintColumnWash(octx, columnCells, box, shown);
+    paintCrosshair(octx, box, Math.floor(x));
+  }
+
+  function record(i: number): HighlightRecord {
+    const c = candles?.[i];
+    if (c) {
+      return {
+        chart,
+        dataItem: c,
+        index: i,
+        x: c.x,
+        open: c.open,
+        high: c.high,
+        low: c.low,
+        close: c.close,
+      };
+    }
+    const p = columns?.[i] as ColumnPoint;
+    return { chart, dataItem: p, index: i, x: p.x, y: p.y };
+  }
+
+  function emit(r: HighlightRecord | undefined): void {
+    for (const h of handlers.slice()) {
+      try {
+        h(r);
+      } catch (err) {
+        // One failing handler must not stop the others or leave the chart half drawn.
+        reportError(err);
+      }
+    }
+  }
+
+  function pointerTo(i: number): void {
+    if (i < 0) return;
+    // The point must also be the one on screen: after another chart moved or cleared this
+    // chart's highlight, touching the point the pointer last had must show it again.
+    if (i === pointerIndex && i === shown) {
+      pointerMade = true;
+      return;
+    }
+    pointerIndex = i;
+    shown = i;
+    pointerMade = true;
+    emit(record(i));
+    paintOverlay();
+  }
+
+  function pointerAway(): void {
+    pointerIndex = -1;
+    if (!pointerMade || shown < 0) return;
+    shown = -1;
+    pointerMade = false;
+    emit(undefined);
+    paintOverlay();
+  }
+
+  /** Handles a pointer at client coordinates; false when it is outside the plot area. */
+  function pointerAt(clientX: number, clientY: number): boolean {
+    const r = overlay.getBoundingClientRect();
+    const x = (clientX - r.left) * dpr;
+    const y = (clientY - r.top) * dpr;
+    if (!drawable || x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
+    pointerTo(nearestIndex(sortedX, order, x));
+    return true;
+  }
+
+  const onMouse = (e: MouseEvent): void => {
+    if (e.type === "mouseleave" || !pointerAt(e.clientX, e.clientY)) pointerAway();
+  };
+  const onTouch = (e: TouchEvent): void => {
+    const t = e.touches[0];
+    if (!t) return;
+    // Only a touch inside the plot is kept from scrolling the page.
+    if (pointerAt(t.clientX, t.clientY)) {
+      if (e.cancelable) e.preventDefault();
+    } else pointerAway();
+  };
+  const onKey = (e: KeyboardEvent): void => {
+    const last = order.length - 1;
+    if (e.key === "Escape") {
+      pointerAway();
+      return;
+    }
+    const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0 || last < 0 || !drawable) return;
+    e.preventDefault();
+    const k =
+      shown < 0 ? (step > 0 ? 0 : last) : Math.min(last, Math.max(0, (rank[shown] ?? 0) + step));
+    pointerTo(order[k] ?? -1);
+  };
+
+  function redraw(): void {
+    const hadPointer = pointerMade && shown >= 0;
+    shown = -1;
+    pointerMade = false;
+    pointerIndex = -1;
+    layout();
+    paintOverlay();
+    animate();
+    if (hadPointer) emit(undefined);
+  }
+
+  const resizeObserver = new ResizeObserver(() => {
+    const [w, h] = measure();
+    if (w !== cssWidth || h !== cssHeight) redraw();
+  });
+  let dprQuery: MediaQueryList | undefined;
+  const onDpr = (): void => {
+    watchDpr();
+    redraw();
+  };
+  function watchDpr(): void {
+    dprQuery?.removeEventListener("change", onDpr);
+    dprQuery = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    dprQuery.addEventListener("change", onDpr);
+  }
+
+  const touchOptions = { passive: false };
+  overlay.addEventListener("mousemove", onMouse);
+  overlay.addEventListener("mouseleave", onMouse);
+  overlay.addEventListener("touchstart", onTouch, touchOptions);
+  overlay.addEventListener("touchmove", onTouch, touchOptions);
+  area.addEventListener("keydown", onKey);
+
+  const chart: Chart = {
+    onHighlight(handler) {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      };
+    },
+    highlight(list) {
+      if (list.length === 0) {
+        const hadPointer = pointerMade && shown >= 0;
+        shown = -1;
+        pointerMade = false;
+        if (hadPointer) emit(undefined);
+        paintOverlay();
+        return;
+      }
+      for (const p of list) {
+        const i = indexOf.get(p);
+        if (i === undefined) continue;
+        shown = i;
+        pointerMade = false;
+        // Before returning, so the linked chart's handler sees it and does not ask back.
+        emit(record(i));
+        paintOverlay();
+        return;
+      }
+    },
+    format: formatByPattern,
+    destroy() {
+      cancelAnimationFrame(frame);
+      resizeObserver.disconnect();
+      dprQuery?.removeEventListener("change", onDpr);
+      area.removeEventListener("keydown", onKey);
+      handlers.length = 0;
+      base.remove();
+      overlay.remove();
+      if (madeRelative) area.style.position = "";
+      area.removeAttribute("tabindex");
+      area.removeAttribute("role");
+      if (settings.label !== undefined) area.removeAttribute("aria-label");
+    },
+  };
+
+  layout();
+  animate();
+  watchDpr();
+  resizeObserver.observe(area);
+  return chart;
+}
+
+function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("canvas 2d context unavailable");
+  return ctx;
+}

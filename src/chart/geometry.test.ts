@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import {
+  bodyWidth,
+  CANDLE_CELLS,
+  candleShapes,
+  columnShapes,
+  FALLING,
+  FLAT,
+  HIDDEN,
+  RISING,
+  rowOf,
+} from "./geometry";
+import type { CandlePoint } from "./types";
+import { valueScale } from "./value-scale";
+
+const box = { left: 50, top: 0, right: 350, bottom: 200 };
+const day = new Date(2024, 0, 2);
+const candle = (open: number, high: number, low: number, close: number): CandlePoint => ({
+  x: day,
+  open,
+  high,
+  low,
+  close,
+});
+
+/** One candle at x on a 0..200 value axis (one value unit per pixel row). */
+function one(p: CandlePoint, x = 200) {
+  const s = candleShapes([p], Float64Array.of(x), 0, 200, box);
+  const [left, wick, high, top, bottom, low] = s.cells;
+  return { width: s.bodyPx, kind: s.kinds[0], left, wick, high, top, bottom, low };
+}
+
+describe("bodyWidth", () => {
+  it.each([
+    [300, 1, 180],
+    [301, 1, 180],
+    [300, 7, 24],
+    [300, 9, 20],
+    [250, 30, 4],
+    [300, 100, 2],
+    [300, 25_000, 2],
+    [300, 0, 180],
+  ])("is 0.6 x %d px / %d quotes down to even: %d", (width, count, body) => {
+    expect(bodyWidth(width, count)).toBe(body);
+  });
+});
+
+describe("candleShapes", () => {
+  it("centres a single quote, 0.6 of the plot wide", () => {
+    const c = one(candle(100, 120, 80, 110));
+    expect(c.width).toBe(180);
+    expect(c.left).toBe(110);
+    expect((c.left ?? 0) + c.width / 2).toBe(200);
+  });
+
+  it("spans open to close with wicks to high and low, the wick inside the body", () => {
+    const c = one(candle(100, 150, 60, 120), 200.4);
+    expect(c.kind).toBe(RISING);
+    expect([c.top, c.bottom]).toEqual([rowOf(120, 0, 200, box), rowOf(100, 0, 200, box)]);
+    expect([c.high, c.low]).toEqual([rowOf(150, 0, 200, box), rowOf(60, 0, 200, box)]);
+    expect(c.wick).toBe(200);
+    expect(c.wick).toBeGreaterThanOrEqual(c.left ?? 0);
+    expect(c.wick).toBeLessThan((c.left ?? 0) + c.width);
+  });
+
+  it.each([
+    ["close equals open", candle(100, 110, 90, 100), FLAT],
+    ["open and close on one row", candle(100.2, 110, 90, 100.6), FLAT],
+    ["a falling day a few rows apart", candle(104, 110, 90, 100), FALLING],
+    ["a rising day", candle(100, 110, 90, 104), RISING],
+  ])("%s", (_, p, kind) => {
+    const c = one(p);
+    expect(c.kind).toBe(kind);
+    if (kind === FALLING) expect((c.bottom ?? 0) - (c.top ?? 0)).toBeGreaterThanOrEqual(3);
+    if (kind === FLAT) expect(c.top).toBe(c.bottom);
+  });
+
+  it("draws no wick past the body when high and low are inside it", () => {
+    const c = one(candle(120, 110, 115, 100));
+    expect(c.high).toBe(c.top);
+    expect(c.low).toBe(c.bottom);
+  });
+
+  it("hides points without a position or a value", () => {
+    const s = candleShapes(
+      [candle(1, 2, 0, 1), candle(Number.NaN, 2, 0, 1)],
+      Float64Array.of(Number.NaN, 100),
+      0,
+      200,
+      box,
+    );
+    expect([...s.kinds]).toEqual([HIDDEN, HIDDEN]);
+    expect(s.cells).toHaveLength(2 * CANDLE_CELLS);
+  });
+});
+
+describe("columnShapes", () => {
+  it("rises from the bottom edge, the lowest volume still a few pixels tall", () => {
+    const volumes = [1_200_000, 5_400_000, 3_000_000];
+    const scale = valueScale(Math.min(...volumes), Math.max(...volumes), 94, 28);
+    if (!scale) throw new Error("no scale");
+    const plot = { left: 55, top: 5, right: 355, bottom: 99 };
+    const s = columnShapes(
+      volumes.map((y) => ({ x: day, y })),
+      Float64Array.of(100, 200, 300),
+      scale.min,
+      scale.max,
+      plot,
+    );
+    const heights = [0, 1, 2].map((i) => plot.bottom - (s.cells[i * 2 + 1] ?? 0));
+    expect(heights[0]).toBeGreaterThanOrEqual(4);
+    expect(heights[1]).toBeGreaterThan(heights[2] ?? 0);
+    expect(heights[2]).toBeGreaterThan(heights[0] ?? 0);
+    expect(s.cells[0]).toBe(100 - s.bodyPx / 2);
+  });
+
+  it("never draws a column less than one pixel tall", () => {
+    const s = columnShapes([{ x: day, y: 0 }], Float64Array.of(200), 0, 10, box);
+    expect(s.cells[1]).toBe(box.bottom - 1);
+  });
+});

@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { formatNumber } from "../format";
+import { MARGIN, niceStep, valueLabels, valueScale } from "./value-scale";
+
+describe("niceStep", () => {
+  it.each([
+    [0.7, 1],
+    [1, 1],
+    [1.1, 2],
+    [2.5, 5],
+    [6, 10],
+    [340, 500],
+    [0.013, 0.02],
+    [0.0021, 0.005],
+    [1e-7, 1e-7],
+    [3e9, 5e9],
+  ])("%d -> %d", (rough, step) => {
+    expect(niceStep(rough)).toBe(step);
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("gives NaN for %d", (rough) => {
+    expect(niceStep(rough)).toBeNaN();
+  });
+});
+
+const decimals = (v: number): number => String(v).split(".")[1]?.length ?? 0;
+
+describe("valueScale", () => {
+  it("widens the range by the margin at both ends without reaching for zero", () => {
+    const s = valueScale(100, 120, 200, 28);
+    expect(s?.min).toBeCloseTo(99);
+    expect(s?.max).toBeCloseTo(121);
+    // 22 units over 200 px, 28 px apart at least: 3.08 -> 5.
+    expect(s?.step).toBe(5);
+    expect(s?.ticks).toEqual([100, 105, 110, 115, 120]);
+  });
+
+  it("keeps the lowest value a visible share above the bottom", () => {
+    const s = valueScale(1_000_000, 5_000_000, 94, 28);
+    if (!s) throw new Error("no scale");
+    const bottomShare = (1_000_000 - s.min) / (s.max - s.min);
+    expect(bottomShare).toBeCloseTo(MARGIN / (1 + 2 * MARGIN));
+    expect(bottomShare * 94).toBeGreaterThan(4);
+  });
+
+  it.each([
+    [50, 47.5, 52.5],
+    [-2, -2.1, -1.9],
+    [0, -1, 1],
+  ])("opens a flat range around %d", (v, min, max) => {
+    const s = valueScale(v, v, 100, 28);
+    expect(s?.min).toBeCloseTo(min);
+    expect(s?.max).toBeCloseTo(max);
+    expect(s?.ticks.length).toBeGreaterThan(0);
+  });
+
+  it("puts ticks on whole multiples of 1, 2 or 5 x 10^k that print short", () => {
+    for (const [lo, hi, h] of [
+      [0.1, 0.4, 300],
+      [12.34, 12.36, 200],
+      [-0.07, 0.03, 240],
+      [99_000, 101_000, 120],
+    ] as const) {
+      const s = valueScale(lo, hi, h, 28);
+      if (!s) throw new Error("no scale");
+      const mantissa = s.step / 10 ** Math.floor(Math.log10(s.step));
+      expect([1, 2, 5]).toContain(Math.round(mantissa));
+      for (const t of s.ticks) {
+        expect(t).toBeGreaterThanOrEqual(s.min);
+        expect(t).toBeLessThanOrEqual(s.max);
+        expect(decimals(t)).toBeLessThanOrEqual(decimals(s.step));
+        expect(Math.abs(t / s.step - Math.round(t / s.step))).toBeLessThan(1e-9);
+      }
+      const gaps = s.ticks
+        .slice(1)
+        .map((t, i) => ((t - (s.ticks[i] as number)) / (s.max - s.min)) * h);
+      for (const g of gaps) expect(g).toBeGreaterThanOrEqual(28 - 1e-9);
+    }
+  });
+
+  it("gives 0.3 exactly, not 0.30000000000000004", () => {
+    expect(valueScale(0.1, 0.4, 300, 28)?.ticks).toContain(0.3);
+  });
+
+  it.each([
+    [Number.NaN, 1],
+    [1, Number.POSITIVE_INFINITY],
+    [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY],
+    [2, 1],
+  ])("has no scale for %d..%d", (lo, hi) => {
+    expect(valueScale(lo, hi, 100, 28)).toBeUndefined();
+  });
+});
+
+describe("valueLabels", () => {
+  const scale = { min: 0, max: 100, step: 10, ticks: [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100] };
+  // 100 units over 100 px: one unit per pixel, y grows downward.
+  const yOf = (v: number): number => 100 - v;
+
+  it("keeps every label when they fit", () => {
+    const labels = valueLabels(scale, yOf, 8, 2, -10, 110, String);
+    expect(labels.map((l) => l.text)).toEqual(scale.ticks.map(String));
+  });
+
+  it("leaves out labels that would overlap the last kept one", () => {
+    const labels = valueLabels(scale, yOf, 12, 2, -10, 110, String);
+    expect(labels.map((l) => l.value)).toEqual([0, 20, 40, 60, 80, 100]);
+  });
+
+  it("leaves out labels whose box would cross the limits", () => {
+    const labels = valueLabels(scale, yOf, 8, 2, 0, 100, String);
+    expect(labels.map((l) => l.value)).toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90]);
+  });
+
+  it("leaves out a label that reads the same as the one below it", () => {
+    const half = { min: 0, max: 3, step: 0.5, ticks: [0, 0.5, 1, 1.5, 2, 2.5, 3] };
+    const labels = valueLabels(
+      half,
+      (v) => 300 - v * 100,
+      10,
+      2,
+      -50,
+      350,
+      (v) => formatNumber(v, "%d"),
+    );
+    expect(labels.map((l) => l.text)).toEqual(["0", "1", "2", "3"]);
+  });
+});

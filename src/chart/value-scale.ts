@@ -1,0 +1,99 @@
+// The linear value axis: its range, its steps and which step labels fit.
+
+export interface ValueScale {
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  /** Tick values in ascending order, on whole multiples of the step. */
+  readonly ticks: readonly number[];
+}
+
+export interface ValueLabel {
+  readonly value: number;
+  readonly y: number;
+  readonly text: string;
+}
+
+/** Share of the data range added below the lowest and above the highest value. */
+export const MARGIN = 0.05;
+
+/**
+ * The smallest step of 1, 2 or 5 times a power of ten that is at least `rough`.
+ * Built from integers so that multiples of it print as short decimals (0.3, not 0.30000000000000004).
+ */
+export function niceStep(rough: number): number {
+  if (!(rough > 0 && rough < Number.POSITIVE_INFINITY)) return Number.NaN;
+  const exp = Math.floor(Math.log10(rough));
+  for (let k = exp - 1; k <= exp + 1; k++) {
+    for (const m of [1, 2, 5]) {
+      const step = scaled(m, k);
+      if (step >= rough) return step;
+    }
+  }
+  return scaled(1, exp + 2);
+}
+
+function scaled(whole: number, exp: number): number {
+  return exp >= 0 ? whole * 10 ** exp : whole / 10 ** -exp;
+}
+
+/** Decimal places of a 1/2/5 step, so tick values can be rebuilt without drift. */
+function decimalsOf(step: number): number {
+  return Math.max(0, -Math.floor(Math.log10(step)));
+}
+
+/**
+ * A range from `lo` to `hi` widened by the margin at both ends (zero is not forced in), with
+ * ticks at least `minGapPx` apart over `heightPx`. A flat range is opened around its value.
+ */
+export function valueScale(
+  lo: number,
+  hi: number,
+  heightPx: number,
+  minGapPx: number,
+): ValueScale | undefined {
+  if (!Number.isFinite(lo) || !Number.isFinite(hi) || hi < lo || !(heightPx > 0)) return undefined;
+  const pad = hi > lo ? (hi - lo) * MARGIN : Math.abs(lo) * MARGIN || 1;
+  const min = lo - pad;
+  const max = hi + pad;
+  const step = niceStep(((max - min) * minGapPx) / heightPx);
+  if (Number.isNaN(step)) return undefined;
+  const places = decimalsOf(step);
+  const unit = 10 ** places;
+  const stepUnits = Math.round(step * unit);
+  const ticks: number[] = [];
+  for (let i = Math.ceil(min / step); i * step <= max; i++) {
+    // Whole units divided once give the double nearest the decimal, so labels print short.
+    ticks.push((i * stepUnits) / unit);
+  }
+  return { min, max, step, ticks };
+}
+
+/**
+ * Labels for the ticks, kept from the bottom up: a label is left out when its box would leave
+ * [topPx, bottomPx], come closer than `gapPx` to the last kept one, or read the same as it.
+ */
+export function valueLabels(
+  scale: ValueScale,
+  yOf: (value: number) => number,
+  heightPx: number,
+  gapPx: number,
+  topPx: number,
+  bottomPx: number,
+  text: (value: number) => string,
+): ValueLabel[] {
+  const labels: ValueLabel[] = [];
+  let lastTop = Number.POSITIVE_INFINITY;
+  let lastText = "";
+  for (const value of scale.ticks) {
+    const y = yOf(value);
+    const top = y - heightPx / 2;
+    if (top < topPx || top + heightPx > bottomPx || top + heightPx + gapPx > lastTop) continue;
+    const label = text(value);
+    if (label === lastText) continue;
+    labels.push({ value, y, text: label });
+    lastTop = top;
+    lastText = label;
+  }
+  return labels;
+}

@@ -1,7 +1,7 @@
 import { once } from "node:events";
 import type { Server } from "node:http";
 import net from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createMarketServer } from "./server.mjs";
 
 // The exchange keeps UTC+08:00; a machine in another zone must not shift its days or times.
@@ -133,6 +133,10 @@ describe("the documents of one moment", () => {
   ])("$path: twenty records in order, agreeing with the tape and the candles", async (c) => {
     const records = docs(member(await getJson(base, c.path), "records"));
     expect(records).toHaveLength(20);
+    if (c.sign === 0) {
+      expect(records.some((r) => typeof r.totalValue === "string")).toBe(true);
+      expect(records.some((r) => typeof r.totalValue === "number")).toBe(true);
+    }
     const keys = records.map(c.key);
     expect(keys).toEqual([...keys].sort((a, b) => a - b));
     for (const r of records) {
@@ -255,6 +259,20 @@ describe("the documents of one moment", () => {
     }
     expect((await get(base, "/data/tickertape")).status).toBe(200);
   });
+});
+
+it("answers 500 when building an answer fails, then serves again", async () => {
+  const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+  let broken = true;
+  const base = await start({ now: () => (broken ? Number.NaN : Date.parse(NOW)) });
+  const failed = await get(base, "/data/tickertape");
+  expect(failed.status).toBe(500);
+  expect(failed.headers.get("access-control-allow-origin")).toBe("*");
+  expect(JSON.parse(failed.text)).toEqual({ error: "internal error" });
+  expect(logged).toHaveBeenCalledOnce();
+  logged.mockRestore();
+  broken = false;
+  expect((await get(base, "/data/tickertape")).status).toBe(200);
 });
 
 describe("the clock", () => {

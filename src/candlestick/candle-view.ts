@@ -1,16 +1,102 @@
+import { type CandlePoint, type ColumnPoint, createChart } from "../chart";
+import { requestCandles } from "../marketdata";
 import { cloneTemplate, required, type Screen, type View } from "../toolkit";
+import { linkCharts, READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
 
-/** The candlestick screen (charts to come). */
+const ANIMATION_MS = 1000;
+const VALUE_AXIS_WIDTH_PX = 50;
+
+/** The candlestick screen: a ticker's daily candles above its volumes, linked, with a readout. */
 export class CandleView implements View {
+  ohlcData: readonly CandlePoint[] = [];
+  volumeData: readonly ColumnPoint[] = [];
+
   constructor(private readonly screen: Screen) {}
 
   render(_signal: AbortSignal): void {
     this.screen.stocks.replaceChildren(cloneTemplate("candlestick-template"));
   }
 
-  pullAndDraw(_ticker: string, _signal: AbortSignal): void {}
+  /** Only the answer for the screen still shown is drawn; a later render aborts the signal. */
+  pullAndDraw(ticker: string, signal: AbortSignal): void {
+    this.ohlcData = [];
+    this.volumeData = [];
+    requestCandles(ticker, signal, (quotes) => {
+      if (signal.aborted) return;
+      // Fresh points for every answer: the linking finds the charts' points by identity.
+      const ohlcData: CandlePoint[] = [];
+      const volumeData: ColumnPoint[] = [];
+      for (const { date, open, high, low, close, volume } of quotes) {
+        ohlcData.push({ x: date, open, high, low, close });
+        volumeData.push({ x: date, y: volume });
+      }
+      this.ohlcData = ohlcData;
+      this.volumeData = volumeData;
+      this.draw(ticker, signal);
+    });
+  }
 
   showTicker(ticker: string): void {
     required(this.screen.stocks, "#tickerHeader").textContent = ticker;
   }
+
+  /** Both charts from the current series, linked; the next render destroys them. */
+  draw(ticker: string, signal: AbortSignal): void {
+    const { ohlcData, volumeData } = this;
+    // No quotes, no charts: the areas stay empty as after a failed request.
+    if (signal.aborted || ohlcData.length === 0) return;
+    const root = this.screen.stocks;
+    const priceChart = createChart(
+      required(root, "#priceChart"),
+      {
+        kind: "candlestick",
+        title: "Price Index",
+        risingColor: "green",
+        fallingColor: "red",
+        lineColor: "black",
+        valueAxisWidthPx: VALUE_AXIS_WIDTH_PX,
+        animationMs: ANIMATION_MS,
+        label: `Price chart of ${ticker}`,
+      },
+      ohlcData,
+    );
+    const volumeChart = createChart(
+      required(root, "#volumeChart"),
+      {
+        kind: "column",
+        color: "gray",
+        valueAxisWidthPx: VALUE_AXIS_WIDTH_PX,
+        valueLabelPattern: "%d",
+        animationMs: ANIMATION_MS,
+        label: `Volume chart of ${ticker}`,
+      },
+      volumeData,
+    );
+    signal.addEventListener(
+      "abort",
+      () => {
+        priceChart.destroy();
+        volumeChart.destroy();
+      },
+      { once: true },
+    );
+    linkCharts(priceChart, volumeChart, ohlcData, volumeData, readoutIn(root));
+  }
+}
+
+/** The readout fields of the layout on screen; a text already shown is not written again. */
+function readoutIn(root: ParentNode): Readout {
+  const fields = new Map<ReadoutField, { element: HTMLElement; text: string }>();
+  for (const field of READOUT_FIELDS) {
+    const element = required(root, `#${field}`);
+    fields.set(field, { element, text: element.textContent ?? "" });
+  }
+  return {
+    show(field, text) {
+      const shown = fields.get(field);
+      if (!shown || shown.text === text) return;
+      shown.text = text;
+      shown.element.textContent = text;
+    },
+  };
 }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { CandlePoint, Chart, ColumnPoint, HighlightHandler, HighlightRecord } from "../chart";
 import { formatByPattern } from "../format";
-import type {
-  CandlePoint,
-  Chart,
-  ColumnPoint,
-  HighlightHandler,
-  HighlightRecord,
-} from "./chart-api";
 import { linkCharts, type ReadoutField } from "./linking";
 
 type Point = CandlePoint | ColumnPoint;

@@ -1,12 +1,6 @@
 // Links a price chart and a volume chart over the same days: the day that either chart
 // highlights is highlighted in the other too, and the readout shows it.
-import type {
-  CandleHighlight,
-  CandlePoint,
-  Chart,
-  ColumnPoint,
-  HighlightRecord,
-} from "./chart-api";
+import type { CandleHighlight, CandlePoint, Chart, ColumnPoint, HighlightRecord } from "../chart";
 
 export type ReadoutField = "open" | "high" | "low" | "close" | "volume" | "date";
 

@@ -324,13 +324,16 @@ export function createChart(
   const onMouse = (e: MouseEvent): void => {
     if (e.type === "mouseleave" || !pointerAt(e.clientX, e.clientY)) pointerAway();
   };
+  // A gesture belongs to where it started: one begun inside the plot never scrolls the page, one
+  // begun outside it scrolls even when it crosses the plot.
+  let touchClaimed = false;
   const onTouch = (e: TouchEvent): void => {
     const t = e.touches[0];
     if (!t) return;
-    // Only a touch inside the plot is kept from scrolling the page.
-    if (pointerAt(t.clientX, t.clientY)) {
-      if (e.cancelable) e.preventDefault();
-    } else pointerAway();
+    const inside = pointerAt(t.clientX, t.clientY);
+    if (!inside) pointerAway();
+    if (e.type === "touchstart") touchClaimed = inside;
+    if (touchClaimed && e.cancelable) e.preventDefault();
   };
   const onKey = (e: KeyboardEvent): void => {
     const last = order.length - 1;

@@ -1,0 +1,164 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  call,
+  candles,
+  centreX,
+  columns,
+  events,
+  expectEvents,
+  hover,
+  openHarness,
+  row,
+  runs,
+  weekdays,
+} from "./support";
+
+const days = weekdays(10);
+const data = days.map((t, i) => ({ t, o: 100 + i, h: 112 + i, l: 95 + i, c: 108 + i }));
+
+/** Device columns where the overlay's top rows hold the crosshair. */
+async function crosshair(page: Page, id = "price"): Promise<number[]> {
+  return runs(await row(page, id, 6, "overlay"), (p) => p[3] > 0).map(([a]) => a);
+}
+
+/** The instant of a date text as the page reads it, in the browser's time zone. */
+const localTime = (page: Page, text = ""): Promise<number> =>
+  page.evaluate((t) => new Date(t).getTime(), text);
+
+test.beforeEach(async ({ page }) => {
+  await openHarness(page);
+  await candles(page, "price", data);
+});
+
+test.describe("the pointer's highlight event", () => {
+  test("is raised once per change of point, never for moves within one", async ({ page }) => {
+    await hover(page, "price", centreX(2, 10), 100);
+    await hover(page, "price", centreX(2, 10) + 6, 20);
+    await hover(page, "price", centreX(2, 10) - 6, 200);
+    await expectEvents(page, "price", [2]);
+    await hover(page, "price", centreX(3, 10), 100);
+    await expectEvents(page, "price", [2, 3]);
+    const last = (await events(page, "price"))[1];
+    expect(last).toEqual({
+      index: 3,
+      time: await localTime(page, days[3]),
+      values: [103, 115, 98, 111],
+      sameItem: true,
+      sameChart: true,
+    });
+    expect(await crosshair(page)).toEqual([Math.floor(centreX(3, 10))]);
+  });
+
+  test("snaps to the nearest point however far, up to the plot's ends", async ({ page }) => {
+    await hover(page, "price", 56, 100);
+    await hover(page, "price", 394, 100);
+    await expectEvents(page, "price", [0, 9]);
+  });
+
+  test("is raised empty when the mouse leaves the plot area or the chart, which resets the last point", async ({
+    page,
+  }) => {
+    await hover(page, "price", centreX(2, 10), 100);
+    await hover(page, "price", 20, 100);
+    await expectEvents(page, "price", [2, null]);
+    expect(await crosshair(page)).toEqual([]);
+    await hover(page, "price", centreX(2, 10), 100);
+    await hover(page, "price", centreX(2, 10), 230);
+    await hover(page, "price", centreX(2, 10), 100);
+    await page.mouse.move(10, 600);
+    await expectEvents(page, "price", [2, null, 2, null, 2, null]);
+  });
+
+  test("is raised empty when the chart redraws at a new size", async ({ page }) => {
+    await hover(page, "price", centreX(2, 10), 100);
+    await call(page, "resize", "price", 360, 240);
+    await expectEvents(page, "price", [2, null]);
+    expect(await crosshair(page)).toEqual([]);
+  });
+});
+
+test.describe("the highlight operation", () => {
+  test("raises its event before it returns, then draws the highlight", async ({ page }) => {
+    const raised = await call(page, "highlight", "price", [5]);
+    expect(raised).toEqual([
+      expect.objectContaining({ index: 5, sameItem: true, values: [105, 117, 100, 113] }),
+    ]);
+    expect(await crosshair(page)).toEqual([Math.floor(centreX(5, 10))]);
+  });
+
+  test("finding none of its own points changes nothing", async ({ page }) => {
+    await call(page, "highlight", "price", [5]);
+    expect(await call(page, "highlightCopies", "price", [2, 3])).toBe(0);
+    expect(await crosshair(page)).toEqual([Math.floor(centreX(5, 10))]);
+    await expectEvents(page, "price", [5]);
+  });
+
+  test("clears with an empty event only a highlight the pointer made", async ({ page }) => {
+    await call(page, "highlight", "price", [5]);
+    expect(await call(page, "highlight", "price", [])).toEqual([]);
+    expect(await crosshair(page)).toEqual([]);
+    await hover(page, "price", centreX(2, 10), 100);
+    expect(await call(page, "highlight", "price", [])).toEqual([null]);
+    expect(await call(page, "highlight", "price", [])).toEqual([]);
+    await expectEvents(page, "price", [5, 2, null]);
+  });
+
+  test("leaves the point the pointer last highlighted as it was", async ({ page }) => {
+    await hover(page, "price", centreX(2, 10), 100);
+    await call(page, "highlight", "price", [2]);
+    await hover(page, "price", centreX(2, 10) + 5, 100);
+    await expectEvents(page, "price", [2, 2]);
+    // Moved elsewhere by the operation, the point under the pointer is shown again on its next move.
+    await call(page, "highlight", "price", [7]);
+    await hover(page, "price", centreX(2, 10) - 5, 100);
+    await expectEvents(page, "price", [2, 2, 7, 2]);
+    expect(await crosshair(page)).toEqual([Math.floor(centreX(2, 10))]);
+  });
+
+  test("reports a column's volume", async ({ page }) => {
+    await columns(
+      page,
+      "volume",
+      days.map((t, i) => ({ t, y: 1000 * (i + 1) })),
+      { heightPx: 120 },
+    );
+    expect(await call(page, "highlight", "volume", [4])).toEqual([
+      {
+        index: 4,
+        time: await localTime(page, days[4]),
+        values: [5000],
+        sameItem: true,
+        sameChart: true,
+      },
+    ]);
+  });
+});
+
+test.describe("keyboard", () => {
+  test("is labelled, focusable, and steps through the points in date order", async ({ page }) => {
+    // Newest first: series order is not date order.
+    await candles(page, "price", [...data].reverse(), { label: "Price chart of MEG" });
+    const area = page.locator("#price");
+    await expect(area).toHaveAttribute("tabindex", "0");
+    await expect(area).toHaveAttribute("role", "img");
+    await expect(area).toHaveAccessibleName("Price chart of MEG");
+    await page.keyboard.press("Tab");
+    await expect(area).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("ArrowLeft");
+    await expectEvents(page, "price", [9, 8, 9, null, 0]);
+  });
+});
+
+test("formats dates and numbers by pattern", async ({ page }) => {
+  expect(await call(page, "format", "price", "2024-03-05T00:00:00", "mmmm d, yyyy")).toBe(
+    "March 5, 2024",
+  );
+  expect(await call(page, "format", "price", 1234.5, "%.2f")).toBe("1234.50");
+  expect(await call(page, "format", "price", 1234.5, "%d")).toBe("1234");
+});

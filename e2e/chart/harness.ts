@@ -1,0 +1,177 @@
+// Test page for the chart: builds charts from JSON-able data and records their events, so
+// browser tests can drive a chart and observe what it raised.
+
+import {
+  type CandlePoint,
+  type Chart,
+  type ColumnPoint,
+  createChart,
+  type HighlightRecord,
+} from "../../src/chart";
+
+export interface CandleData {
+  readonly t: number | string;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+}
+
+export interface ColumnData {
+  readonly t: number | string;
+  readonly y: number;
+}
+
+export interface ChartOptions {
+  readonly widthPx?: number;
+  readonly heightPx?: number;
+  readonly animationMs?: number;
+  readonly label?: string;
+}
+
+/** What a test can see of one raised event. */
+export interface Seen {
+  readonly index: number;
+  readonly time: number;
+  readonly values: readonly number[];
+  /** The record carries the very point object the chart was given. */
+  readonly sameItem: boolean;
+  readonly sameChart: boolean;
+}
+
+interface Entry {
+  readonly chart: Chart;
+  readonly area: HTMLElement;
+  readonly points: readonly object[];
+  readonly events: (Seen | null)[];
+}
+
+const charts = new Map<string, Entry>();
+
+function entry(id: string): Entry {
+  const e = charts.get(id);
+  if (!e) throw new Error(`no chart ${id}`);
+  return e;
+}
+
+function area(id: string, options: ChartOptions): HTMLElement {
+  document.getElementById(id)?.remove();
+  const div = document.createElement("div");
+  div.id = id;
+  div.style.width = `${options.widthPx ?? 400}px`;
+  div.style.height = `${options.heightPx ?? 240}px`;
+  document.getElementById("charts")?.append(div);
+  return div;
+}
+
+function watch(id: string, chart: Chart, el: HTMLElement, points: readonly object[]): void {
+  const events: (Seen | null)[] = [];
+  chart.onHighlight((r: HighlightRecord | undefined) => {
+    events.push(
+      r
+        ? {
+            index: r.index,
+            time: r.x.getTime(),
+            values: "open" in r ? [r.open, r.high, r.low, r.close] : [r.y],
+            sameItem: r.dataItem === points[r.index],
+            sameChart: r.chart === chart,
+          }
+        : null,
+    );
+  });
+  charts.get(id)?.chart.destroy();
+  charts.set(id, { chart, area: el, points, events });
+}
+
+const harness = {
+  candles(id: string, data: readonly CandleData[], options: ChartOptions = {}): void {
+    const el = area(id, options);
+    const points: CandlePoint[] = data.map((d) => ({
+      x: new Date(d.t),
+      open: d.o,
+      high: d.h,
+      low: d.l,
+      close: d.c,
+    }));
+    const chart = createChart(
+      el,
+      {
+        kind: "candlestick",
+        title: "Price Index",
+        risingColor: "green",
+        fallingColor: "red",
+        lineColor: "black",
+        valueAxisWidthPx: 50,
+        animationMs: options.animationMs ?? 1000,
+        ...(options.label ? { label: options.label } : {}),
+      },
+      points,
+    );
+    watch(id, chart, el, points);
+  },
+
+  columns(id: string, data: readonly ColumnData[], options: ChartOptions = {}): void {
+    const el = area(id, options);
+    const points: ColumnPoint[] = data.map((d) => ({ x: new Date(d.t), y: d.y }));
+    const chart = createChart(
+      el,
+      {
+        kind: "column",
+        color: "gray",
+        valueAxisWidthPx: 50,
+        valueLabelPattern: "%d",
+        animationMs: options.animationMs ?? 1000,
+        ...(options.label ? { label: options.label } : {}),
+      },
+      points,
+    );
+    watch(id, chart, el, points);
+  },
+
+  events(id: string): (Seen | null)[] {
+    return entry(id).events;
+  },
+
+  /** Highlights the chart's own points at these positions; returns the events raised before it returned. */
+  highlight(id: string, indices: readonly number[]): (Seen | null)[] {
+    const e = entry(id);
+    const before = e.events.length;
+    e.chart.highlight(indices.map((i) => e.points[i]));
+    return e.events.slice(before);
+  },
+
+  /** Highlights look-alike copies of the chart's points, which are not its own objects. */
+  highlightCopies(id: string, indices: readonly number[]): number {
+    const e = entry(id);
+    const before = e.events.length;
+    e.chart.highlight(indices.map((i) => ({ ...e.points[i] })));
+    return e.events.length - before;
+  },
+
+  resize(id: string, widthPx: number, heightPx: number): void {
+    const el = entry(id).area;
+    el.style.width = `${widthPx}px`;
+    el.style.height = `${heightPx}px`;
+  },
+
+  format(id: string, value: number | string, pattern: string): string {
+    return entry(id).chart.format(typeof value === "string" ? new Date(value) : value, pattern);
+  },
+
+  destroy(id: string): number {
+    const e = entry(id);
+    e.chart.destroy();
+    charts.delete(id);
+    return e.area.childElementCount;
+  },
+};
+
+export type Harness = typeof harness;
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+window.harness = harness;

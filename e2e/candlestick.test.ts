@@ -1,0 +1,190 @@
+import { expect, type Page, test } from "@playwright/test";
+import { GAINERS } from "./fixtures";
+import { SERVICE_URL, serve, watchConsole } from "./support";
+
+const WEEK = {
+  quotes: [
+    { quoteDate: "2024-03-04", open: 10, high: 12, low: 9, close: 11, volume: 1000 },
+    { quoteDate: "2024-03-05", open: 11, high: 13, low: 10, close: 12, volume: 3000 },
+    { quoteDate: "2024-03-06", open: 12, high: 12.5, low: 10.5, close: 11, volume: 2000 },
+  ],
+};
+const oneDay = (open: number) => ({
+  quotes: [
+    { quoteDate: "2024-03-04", open, high: open + 2, low: open - 2, close: open + 1, volume: 500 },
+  ],
+});
+const FIELDS = ["#open", "#high", "#low", "#close", "#volume", "#date"];
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+});
+
+/** How many pixels the canvases in a chart area have painted. */
+function paintedPixels(page: Page, areaId: string): Promise<number> {
+  return page.evaluate((id) => {
+    let count = 0;
+    for (const canvas of document.querySelectorAll<HTMLCanvasElement>(`#${id} canvas`)) {
+      const context = canvas.getContext("2d");
+      if (!context || canvas.width === 0 || canvas.height === 0) continue;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count++;
+    }
+    return count;
+  }, areaId);
+}
+
+async function expectBothChartsDrawn(page: Page): Promise<void> {
+  await expect.poll(() => paintedPixels(page, "priceChart")).toBeGreaterThan(100);
+  await expect.poll(() => paintedPixels(page, "volumeChart")).toBeGreaterThan(100);
+}
+
+/** Waits out the candle answer, then checks that nothing stands in either chart area. */
+async function expectNoCharts(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  for (const id of ["#priceChart", "#volumeChart"]) {
+    await expect(page.locator(id)).toBeVisible();
+    expect(await paintedPixels(page, id.slice(1))).toBe(0);
+  }
+}
+
+/** The app's own errors so far; the browser's notes on failed loads (a 500, the favicon) are not. */
+function appErrors(page: Page): () => string[] {
+  const { errors } = watchConsole(page);
+  return () => errors.filter((e) => !e.startsWith("Failed to load resource"));
+}
+
+function serviceRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().startsWith(SERVICE_URL)) urls.push(request.url().slice(SERVICE_URL.length));
+  });
+  return urls;
+}
+
+test("the heading shows the ticker before the answer arrives, then both charts appear", async ({
+  page,
+}) => {
+  const errors = appErrors(page);
+  await serve(page, "/data/json/MEG", WEEK, { delayMs: 1000 });
+  const requests = serviceRequests(page);
+  await page.goto("/#/candle/MEG");
+  await expect(page.locator(".notice")).toHaveText(
+    "Candlesticks feature is free while experimental..",
+  );
+  await expect(page.locator("#tickerHeader")).toHaveText("MEG");
+  expect(await paintedPixels(page, "priceChart")).toBe(0);
+  for (const field of FIELDS) await expect(page.locator(field)).toHaveText("");
+  await expect(page.locator("#busy")).toBeHidden();
+  await expectBothChartsDrawn(page);
+  expect(requests).toEqual(["/data/json/MEG"]);
+  expect(errors()).toEqual([]);
+});
+
+test("the stand-in service's history of MEG is drawn and can be read out", async ({ page }) => {
+  const errors = appErrors(page);
+  await page.goto("/#/candle/MEG");
+  await expectBothChartsDrawn(page);
+  const box = await page.locator("#priceChart").boundingBox();
+  if (!box) throw new Error("no price chart");
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+  for (const field of ["#open", "#high", "#low", "#close"]) {
+    await expect(page.locator(field)).toHaveText(/^-?\d+(\.\d+)?$/);
+  }
+  await expect(page.locator("#volume")).toHaveText(/^\d+\.\d\d$/);
+  await expect(page.locator("#date")).toHaveText(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/);
+  expect(errors()).toEqual([]);
+});
+
+test("hostile tickers are shown literally and requested percent-encoded", async ({ page }) => {
+  let dialogs = 0;
+  page.on("dialog", (dialog) => {
+    dialogs++;
+    void dialog.dismiss();
+  });
+  await serve(page, "/data/json/**", WEEK);
+  const requests = serviceRequests(page);
+  const tickers = ["<img src=x onerror=alert(1)>", "javascript:alert(1)", "A/B?c=1#d", "50% off"];
+  for (const ticker of tickers) {
+    await page.goto(`/#/candle/${encodeURIComponent(ticker)}`);
+    await expect(page.locator("#tickerHeader")).toHaveText(ticker);
+    await expectBothChartsDrawn(page);
+    await expect(page.getByLabel(`Price chart of ${ticker}`, { exact: true })).toBeVisible();
+  }
+  expect(await page.locator("#stocks img").count()).toBe(0);
+  expect(requests).toEqual(tickers.map((t) => `/data/json/${encodeURIComponent(t)}`));
+  expect(dialogs).toBe(0);
+});
+
+test("the tickers . and .. send no request", async ({ page }) => {
+  const requests = serviceRequests(page);
+  for (const [fragment, ticker] of [
+    [".", "."],
+    ["..", ".."],
+    ["%2E%2E", ".."],
+  ]) {
+    await page.goto(`/#/candle/${fragment}`);
+    await expect(page.locator("#tickerHeader")).toHaveText(ticker as string);
+    await expectNoCharts(page);
+  }
+  expect(requests).toEqual([]);
+});
+
+for (const [name, answer] of [
+  ["a failed request (500)", { status: 500, body: JSON.stringify(WEEK) }],
+  ["a body that is not JSON", { status: 200, body: '{"quotes": [' }],
+  ["a document without quotes", { status: 200, body: '{"records": []}' }],
+  ["an empty quotes array", { quotes: [] }],
+  ["quotes none of which is usable", { quotes: [{ quoteDate: "soon", open: 1 }, null] }],
+] as const) {
+  test(`${name} leaves the heading and empty chart areas`, async ({ page }) => {
+    const errors = appErrors(page);
+    await serve(page, "/data/json/MEG", answer);
+    const answered = page.waitForResponse(`${SERVICE_URL}/data/json/MEG`);
+    await page.goto("/#/candle/MEG");
+    await answered;
+    await expect(page.locator("#tickerHeader")).toHaveText("MEG");
+    await expectNoCharts(page);
+    for (const field of FIELDS) await expect(page.locator(field)).toHaveText("");
+    expect(errors()).toEqual([]);
+  });
+}
+
+test("of two overlapping candle requests only the ticker on screen is drawn", async ({ page }) => {
+  const errors = appErrors(page);
+  await serve(page, "/data/json/AAA", oneDay(111), { delayMs: 1500 });
+  await serve(page, "/data/json/BBB", oneDay(222), { delayMs: 200 });
+  await page.goto("/#/candle/AAA");
+  await expect(page.locator("#tickerHeader")).toHaveText("AAA");
+  await page.evaluate(() => {
+    location.hash = "#/candle/BBB";
+  });
+  await expect(page.locator("#tickerHeader")).toHaveText("BBB");
+  await expectBothChartsDrawn(page);
+  const drawn = await paintedPixels(page, "priceChart");
+  await page.waitForTimeout(1800);
+  expect(await paintedPixels(page, "priceChart")).toBe(drawn);
+  const box = await page.locator("#priceChart").boundingBox();
+  if (!box) throw new Error("no price chart");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator("#open")).toHaveText("222");
+  await expect(page.getByLabel("Price chart of BBB")).toBeVisible();
+  await expect(page.getByLabel("Price chart of AAA")).toHaveCount(0);
+  expect(errors()).toEqual([]);
+});
+
+test("back returns to the screen the ticker was tapped on, freshly fetched", async ({ page }) => {
+  await serve(page, "/data/gainers", GAINERS);
+  await serve(page, "/data/json/UP", WEEK);
+  const requests = serviceRequests(page);
+  await page.goto("/#/gainers");
+  await page.getByRole("link", { name: "UP", exact: true }).click();
+  await expect(page.locator("#tickerHeader")).toHaveText("UP");
+  await expectBothChartsDrawn(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/gainers$/);
+  await expect(page.locator("#stocks td a")).toHaveText(["UP"]);
+  await expect(page.locator("#tickerHeader")).toHaveCount(0);
+  expect(requests).toEqual(["/data/gainers", "/data/json/UP", "/data/gainers"]);
+});

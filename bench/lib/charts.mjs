@@ -1,0 +1,211 @@
+// 3. Our chart beside uPlot and lightweight-charts on the same candles and volumes.
+import { legend, median, ms, probedPage, table } from "./common.mjs";
+
+export const SIZES = [250, 2500, 25000];
+const LIBRARIES = [
+  ["ours", "ours"],
+  ["uplot", "uPlot 1.6.32"],
+  ["lwc", "lightweight-charts 5.4.0"],
+];
+// Runs per library, taken in rounds that go round the libraries, so a burst of load from
+// elsewhere on the machine falls on all of them alike.
+const ROUNDS = 5;
+/** @type {Record<number, { draws: number, redraws: number, animations: number, moves: number }>} */
+const PER_ROUND = {
+  250: { draws: 3, redraws: 3, animations: 1, moves: 8 },
+  2500: { draws: 3, redraws: 3, animations: 1, moves: 8 },
+  25000: { draws: 1, redraws: 2, animations: 1, moves: 8 },
+};
+
+/**
+ * @typedef {{ sync: number, deferred: number, rendering: number, script: number, total: number,
+ *   twoFrames: number }} Cost
+ * @typedef {{ script: number, rendering: number, frames: number }} AnimationFrame
+ * @typedef {{ twoFrames: number, draw: number, frame: number, frameScript: number, move: number,
+ *   moveTotal: number, heap: number, changed: number, moves: number }} Figures
+ * @typedef {{ draws: Cost[], redraws: Cost[], animations: AnimationFrame[], moves: Cost[],
+ *   changed: number, heap: number }} Samples
+ */
+
+/** @param {import("@playwright/test").CDPSession} cdp */
+async function heapUsed(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+/**
+ * A fresh page for one library and size, its heap figure taken first, before any other run.
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {string} library @param {number} count
+ */
+async function open(browser, pagesUrl, library, count) {
+  const { context, page, errors } = await probedPage(browser);
+  await page.goto(`${pagesUrl}/chart.html`);
+  await page.waitForFunction(() => "bench" in window);
+  // @ts-expect-error: page globals
+  await page.evaluate(([l, n]) => window.bench.setup(l, n), [library, count]);
+  const cdp = await context.newCDPSession(page);
+  const before = await heapUsed(cdp);
+  // @ts-expect-error
+  await page.evaluate(() => window.bench.draw());
+  const heap = (await heapUsed(cdp)) - before;
+  await cdp.detach();
+  /** @type {Samples} */
+  const samples = { draws: [], redraws: [], animations: [], moves: [], changed: 0, heap };
+  return { context, page, errors, samples };
+}
+
+/**
+ * One round on one page: draws, then a full frame, then pointer moves on the last chart drawn.
+ * @param {import("@playwright/test").Page} page @param {Samples} samples
+ * @param {{ draws: number, redraws: number, animations: number, moves: number }} runs
+ */
+async function round(page, samples, runs) {
+  // @ts-expect-error
+  samples.draws.push(...(await page.evaluate((n) => window.bench.draws(n), runs.draws)));
+  /** @type {Cost[]} */
+  // @ts-expect-error
+  const redraws = await page.evaluate((n) => window.bench.redraws(n), runs.redraws);
+  if (redraws.length > 0) samples.redraws.push(...redraws);
+  else {
+    // Our chart animates only without reduced motion; its last frame is the full one.
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    // @ts-expect-error
+    samples.animations.push(
+      ...(await page.evaluate((n) => window.bench.animations(n), runs.animations)),
+    );
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    // @ts-expect-error
+    await page.evaluate(() => window.bench.draw());
+  }
+  /** @type {{ samples: Cost[], changed: number }} */
+  // @ts-expect-error
+  const moves = await page.evaluate((n) => window.bench.moves(n), runs.moves);
+  samples.moves.push(...moves.samples);
+  samples.changed += moves.changed;
+}
+
+/** @param {Samples} s @returns {Figures} */
+function figures(s) {
+  const full = s.redraws.length > 0 ? s.redraws : s.animations;
+  return {
+    twoFrames: median(s.draws.map((c) => c.twoFrames)),
+    draw: median(s.draws.map((c) => c.total)),
+    frame: median(full.map((c) => c.script + c.rendering)),
+    frameScript: median(full.map((c) => c.script)),
+    move: median(s.moves.map((c) => c.script)),
+    moveTotal: median(s.moves.map((c) => c.total)),
+    heap: s.heap,
+    changed: s.changed,
+    moves: s.moves.length,
+  };
+}
+
+/** @param {import("@playwright/test").Browser} browser @param {string} pagesUrl */
+export async function chartBench(browser, pagesUrl) {
+  /** @type {Map<string, Figures>} */
+  const results = new Map();
+  for (const count of SIZES) {
+    const runs = PER_ROUND[count] ?? { draws: 1, redraws: 1, animations: 1, moves: 4 };
+    const pages = [];
+    for (const [library = ""] of LIBRARIES)
+      pages.push({ library, ...(await open(browser, pagesUrl, library, count)) });
+    try {
+      for (let r = 0; r < ROUNDS; r++) for (const p of pages) await round(p.page, p.samples, runs);
+      for (const p of pages) {
+        if (p.errors.length > 0) throw new Error(`${p.library} ${count}: ${p.errors.join("; ")}`);
+        results.set(`${p.library} ${count}`, figures(p.samples));
+      }
+    } finally {
+      for (const p of pages) await p.context.close();
+    }
+  }
+
+  const head = ["library", ...SIZES.map((n) => `${n.toLocaleString("en-US")} quotes`)];
+  /** @param {(f: Figures) => string} pick */
+  const rows = (pick) =>
+    LIBRARIES.map(([id, name = ""]) => [
+      name,
+      ...SIZES.map((n) => {
+        const f = results.get(`${id} ${n}`);
+        return f ? pick(f) : "n/a";
+      }),
+    ]);
+  console.log("\n3. Charts: price 370 x 240 over volume 370 x 120 CSS px, 390 px phone at DPR 2");
+  table(
+    "3a. Draw to the end of the second animation frame after creating both charts (ms)",
+    head,
+    rows((f) => ms(f.twoFrames)),
+  );
+  table(
+    "3b. Draw: main-thread work of creating and painting both charts (ms)",
+    head,
+    rows((f) => ms(f.draw)),
+  );
+  table(
+    "3c. One full frame of both charts: work (script alone) (ms)",
+    head,
+    rows((f) => `${ms(f.frame)} (${ms(f.frameScript)})`),
+  );
+  table(
+    "3d. One pointer move to another candle of the price chart: script (with rendering) (ms)",
+    head,
+    rows((f) => `${ms(f.move)} (${ms(f.moveTotal)})`),
+  );
+  table(
+    "3e. JS heap held after drawing both charts (MB)",
+    head,
+    rows((f) => (f.heap / 1048576).toFixed(2)),
+  );
+  legend([
+    `Medians of ${ROUNDS} rounds that take each library in turn, each library and size on a page of its`,
+    "own, with reduced motion emulated (ours then draws its final frame at once). Each timed action",
+    "starts at the top of an animation frame callback, after a garbage collection.",
+    "3a: from before the two create calls to the end of the second rAF callback asked for after",
+    "  them (two rAFs for all, since lightweight-charts paints in the next frame). At 60 Hz this",
+    "  counts whole frames of waiting, so 3b is the figure to compare.",
+    "3b: the create calls and their microtasks, the rAF callbacks they asked for (run in the next",
+    "  frame), and the style/layout/paint of those frames, each timed to a task posted from it.",
+    "3c: ours: the last frame of its 1 s animation (progress 1, which repaints everything), without",
+    "  reduced motion; uPlot: redraw(true, false) on both (paths rebuilt from the data);",
+    "  lightweight-charts: applyOptions({}) on both (a full invalidation, painted in the next",
+    "  frame). Accounted as 3b.",
+    "3d: a synthetic pointermove + mousemove at a new x, on the element under that point, after an",
+    "  enter: dispatch and microtasks plus the rAF callbacks it asked for (run in the next frame);",
+    "  in brackets with the rendering of those frames.",
+    "3e: CDP HeapProfiler.collectGarbage, then Runtime.getHeapUsage usedSize, after drawing minus",
+    "  before, on a fresh page; the input data, in each library's own form, is made before.",
+  ]);
+  for (const [key, f] of results) {
+    if (f.changed !== f.moves) {
+      console.log(
+        `  note: ${key}: only ${f.changed} of ${f.moves} moves changed the highlighted candle`,
+      );
+    }
+  }
+  const at = (/** @type {string} */ id, /** @type {number} */ n) => results.get(`${id} ${n}`);
+  const ours = at("ours", 2500);
+  /** @type {[keyof Figures, string][]} */
+  const compared = [
+    ["twoFrames", "3a"],
+    ["draw", "3b"],
+    ["frame", "3c"],
+    ["move", "3d"],
+    ["heap", "3e"],
+  ];
+  const behind = compared
+    .filter(
+      ([k]) => !ours || ["uplot", "lwc"].some((l) => Number(at(l, 2500)?.[k]) <= Number(ours[k])),
+    )
+    .map(([, name]) => name);
+  const big = at("ours", 25000)?.move ?? Number.NaN;
+  legend([
+    `Goal, ours ahead of both libraries at 2,500 quotes on every figure: ${
+      behind.length === 0 ? "met" : `NOT met (behind or level on ${behind.join(", ")})`
+    }.`,
+    `Goal, ours a pointer move under 0.5 ms at 25,000 quotes: ${big < 0.5 ? "met" : "NOT met"} (${ms(big)} ms).`,
+  ]);
+  return results;
+}

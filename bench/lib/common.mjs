@@ -1,0 +1,129 @@
+// Helpers for the Node side of the benchmarks: builds, a local server, the browser and tables.
+import { spawn } from "node:child_process";
+import http from "node:http";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
+import { createStaticServer } from "../../scripts/static-server.mjs";
+
+export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+export const PROBE = fileURLToPath(new URL("../probe.js", import.meta.url));
+
+// A phone: the content width the candlestick screen's areas are 95 % of.
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+export const CONTEXT = {
+  ...PHONE,
+  timezoneId: "Asia/Manila",
+  locale: "en-US",
+  reducedMotion: "reduce",
+};
+
+/**
+ * Runs a command in the project root and fails with its output when it fails.
+ * @param {string} command @param {string[]} args @param {NodeJS.ProcessEnv} [env]
+ */
+export function run(command, args, env = process.env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    child.stdout.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.on("error", reject);
+    child.on("close", (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${command} ${args.join(" ")} failed:\n${output}`)),
+    );
+  });
+}
+
+/**
+ * Serves a folder on a free port of 127.0.0.1. The page is cross-origin isolated, which is what
+ * gives performance.now() its 5 µs steps in place of 100 µs.
+ * @param {string} dir
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
+export async function serve(dir) {
+  const files = createStaticServer(dir);
+  const handle = files.listeners("request")[0];
+  if (typeof handle !== "function") throw new Error("static server has no handler");
+  const server = http.createServer((req, res) => {
+    res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
+    res.setHeader("Cross-Origin-Embedder-Policy", "require-corp");
+    handle(req, res);
+  });
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
+  const address = server.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export async function launch() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium: install it or set CHROMIUM_PATH");
+  // gc() lets the probe collect before each timed action.
+  return chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"],
+    headless: true,
+  });
+}
+
+/**
+ * A fresh page with the probe installed before the page's own scripts.
+ * @param {import("@playwright/test").Browser} browser
+ */
+export async function probedPage(browser) {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript({ path: PROBE });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+/** @param {readonly number[]} values */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** @param {number} ms */
+export function ms(ms) {
+  if (!Number.isFinite(ms)) return "n/a";
+  return ms < 1 ? ms.toFixed(3) : ms < 100 ? ms.toFixed(2) : ms.toFixed(0);
+}
+
+/**
+ * Prints rows as a table with a title; numbers and other right-aligned cells are those whose
+ * column index is in `right` (all but the first by default).
+ * @param {string} title @param {string[]} head @param {string[][]} rows
+ */
+export function table(title, head, rows) {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? "").length)));
+  const line = (/** @type {string[]} */ cells) =>
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
+      .join("  ");
+  console.log(`\n${title}`);
+  console.log(line(head));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const r of rows) console.log(line(r));
+}
+
+/** @param {string[]} lines */
+export function legend(lines) {
+  for (const l of lines) console.log(`  ${l}`);
+}

@@ -1,0 +1,59 @@
+import { type CandlePoint, type ColumnPoint, createChart } from "../../../src/chart";
+import type { Drawn, Library } from "./library";
+
+interface Series {
+  candles: CandlePoint[];
+  columns: ColumnPoint[];
+}
+
+// The candlestick screen's settings.
+export const ours: Library<Series> = {
+  prepare(quotes) {
+    const candles: CandlePoint[] = [];
+    const columns: ColumnPoint[] = [];
+    for (const q of quotes) {
+      const x = new Date(q.year, q.month - 1, q.day);
+      candles.push({ x, open: q.open, high: q.high, low: q.low, close: q.close });
+      columns.push({ x, y: q.volume });
+    }
+    return { candles, columns };
+  },
+
+  create(price, volume, { candles, columns }): Drawn {
+    const priceChart = createChart(
+      price,
+      {
+        kind: "candlestick",
+        title: "Price Index",
+        risingColor: "green",
+        fallingColor: "red",
+        lineColor: "black",
+        valueAxisWidthPx: 50,
+        animationMs: 1000,
+      },
+      candles,
+    );
+    const volumeChart = createChart(
+      volume,
+      {
+        kind: "column",
+        color: "gray",
+        valueAxisWidthPx: 50,
+        valueLabelPattern: "%d",
+        animationMs: 1000,
+      },
+      columns,
+    );
+    let index: number | undefined;
+    priceChart.onHighlight((r) => {
+      index = r?.index;
+    });
+    return {
+      highlighted: () => index,
+      destroy() {
+        priceChart.destroy();
+        volumeChart.destroy();
+      },
+    };
+  },
+};

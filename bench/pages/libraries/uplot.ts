@@ -1,0 +1,150 @@
+import uPlot from "uplot";
+import "uplot/dist/uPlot.min.css";
+import type { DailyQuote } from "../../data.mjs";
+import { type Drawn, dayLabel, type Library } from "./library";
+
+interface Series {
+  labels: string[];
+  /** x (the trading day's index, so days without quotes take no room), low, high. */
+  price: [number[], number[], number[]];
+  open: number[];
+  close: number[];
+  volume: [number[], number[]];
+}
+
+const WIDTH = 370;
+
+/** Bodies and wicks in one pass, three paths in all, as uPlot's own candlestick demo does. */
+function candles(open: readonly number[], close: readonly number[]) {
+  return (u: uPlot): void => {
+    const [xs, lows, highs] = u.data as unknown as [number[], number[], number[]];
+    const { left, top, width, height } = u.bbox;
+    const body = Math.max(1, Math.floor((0.6 * width) / xs.length / 2) * 2);
+    const rising = new Path2D();
+    const falling = new Path2D();
+    const lines = new Path2D();
+    const ctx = u.ctx;
+    for (let i = 0; i < xs.length; i++) {
+      const o = open[i] ?? 0;
+      const c = close[i] ?? 0;
+      const x = Math.round(u.valToPos(xs[i] ?? 0, "x", true));
+      const yHigh = Math.round(u.valToPos(highs[i] ?? 0, "y", true));
+      const yLow = Math.round(u.valToPos(lows[i] ?? 0, "y", true));
+      const yOpen = Math.round(u.valToPos(o, "y", true));
+      const yClose = Math.round(u.valToPos(c, "y", true));
+      const yTop = Math.min(yOpen, yClose);
+      const yBottom = Math.max(yOpen, yClose);
+      lines.moveTo(x + 0.5, yHigh);
+      lines.lineTo(x + 0.5, yTop);
+      lines.moveTo(x + 0.5, yBottom);
+      lines.lineTo(x + 0.5, yLow);
+      const x0 = x - body / 2 + 0.5;
+      if (yTop === yBottom) {
+        lines.moveTo(x0, yTop + 0.5);
+        lines.lineTo(x0 + body, yTop + 0.5);
+      } else (c > o ? rising : falling).rect(x0, yTop + 0.5, body, yBottom - yTop);
+    }
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(left, top, width, height);
+    ctx.clip();
+    ctx.lineWidth = 1;
+    ctx.fillStyle = "green";
+    ctx.fill(rising);
+    ctx.fillStyle = "red";
+    ctx.fill(falling);
+    ctx.strokeStyle = "black";
+    ctx.stroke(rising);
+    ctx.stroke(falling);
+    ctx.stroke(lines);
+    ctx.restore();
+  };
+}
+
+function dateAxis(labels: readonly string[]): uPlot.Axis {
+  return {
+    values: (_u, splits) => splits.map((i) => labels[Math.round(i)] ?? ""),
+    grid: { show: false },
+  };
+}
+
+const none = (): null => null;
+
+export const uplot: Library<Series> = {
+  prepare(quotes: readonly DailyQuote[]) {
+    const xs = quotes.map((_q, i) => i);
+    return {
+      labels: quotes.map(dayLabel),
+      price: [xs, quotes.map((q) => q.low), quotes.map((q) => q.high)],
+      open: quotes.map((q) => q.open),
+      close: quotes.map((q) => q.close),
+      volume: [xs, quotes.map((q) => q.volume)],
+    };
+  },
+
+  create(priceArea, volumeArea, data): Drawn {
+    const n = data.labels.length;
+    const common = {
+      width: WIDTH,
+      legend: { show: false },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      cursor: { y: false, points: { show: false }, drag: { x: false, y: false } },
+      scales: { x: { time: false, range: [-0.5, n - 0.5] as uPlot.Range.MinMax } },
+    };
+    let index: number | undefined;
+    const price = new uPlot(
+      {
+        ...common,
+        height: 240,
+        series: [
+          {},
+          { paths: none, points: { show: false } },
+          { paths: none, points: { show: false } },
+        ],
+        axes: [dateAxis(data.labels), { size: 50, stroke: "black" }],
+        hooks: {
+          draw: [candles(data.open, data.close)],
+          setCursor: [
+            (u) => {
+              index = u.cursor.idx ?? undefined;
+            },
+          ],
+        },
+      },
+      data.price as uPlot.AlignedData,
+      priceArea,
+    );
+    const bars = uPlot.paths.bars?.({ size: [0.6, Number.POSITIVE_INFINITY] });
+    const volume = new uPlot(
+      {
+        ...common,
+        height: 120,
+        series: [
+          {},
+          {
+            fill: "gray",
+            stroke: "gray",
+            width: 0,
+            points: { show: false },
+            ...(bars ? { paths: bars } : {}),
+          },
+        ],
+        axes: [dateAxis(data.labels), { size: 50, stroke: "black" }],
+      },
+      data.volume as uPlot.AlignedData,
+      volumeArea,
+    );
+    return {
+      // Paths rebuilt from the data and every layer repainted: uPlot's own full redraw.
+      redraw() {
+        price.redraw(true, false);
+        volume.redraw(true, false);
+      },
+      highlighted: () => index,
+      destroy() {
+        price.destroy();
+        volume.destroy();
+      },
+    };
+  },
+};

@@ -1,0 +1,181 @@
+// Injected into every measured page before any of its own scripts run (Playwright addInitScript), so
+// it sees each animation frame callback that chart code asks for. It exposes `window.__bench`.
+//
+// Cost of an action, as one definition for every chart:
+//   sync      the action itself plus the microtasks it queued (uPlot commits in a microtask);
+//   deferred  the animation frame callbacks that code asked for from the action up to the next
+//             frame, run in that next frame (lightweight-charts paints there);
+//   rendering style, layout, resize observers and paint of the frame the action ran in, plus of the
+//             next frame when something was deferred to it: the gap between the end of the frame's
+//             callbacks and a task posted from them, which runs once the frame is rendered.
+// Actions start at the top of an animation frame callback, so every library is caught at the
+// same point of the frame.
+(() => {
+  const raw = window.requestAnimationFrame.bind(window);
+  const now = () => performance.now();
+
+  /** @type {{ start: number, end: number, frame: number }[] | undefined} */
+  let recording;
+  window.requestAnimationFrame = (callback) => {
+    const log = recording;
+    return raw((time) => {
+      const start = now();
+      try {
+        callback(time);
+      } finally {
+        log?.push({ start, end: now(), frame: time });
+      }
+    });
+  };
+
+  const channel = new MessageChannel();
+  /** @type {(() => void)[]} */
+  const waiting = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  /** Resolves in a task of its own, so after the rendering of the frame it was posted in. */
+  const nextTask = () =>
+    new Promise((resolve) => {
+      waiting.push(() => resolve(now()));
+      channel.port2.postMessage(0);
+    });
+  /** Resolves at the top of the next frame's callbacks (the continuation runs before the rest). */
+  const frame = () => new Promise((resolve) => raw(resolve));
+  const frames = async (/** @type {number} */ count) => {
+    for (let i = 0; i < count; i++) await frame();
+  };
+  // Chromium runs with --expose-gc for the benchmarks: a collection before each timed action keeps
+  // the garbage of earlier ones out of it.
+  const collect = () => /** @type {{ gc?: () => void }} */ (window).gc?.();
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  };
+
+  /**
+   * @param {() => unknown} action
+   * @returns {Promise<{ sync: number, deferred: number, rendering: number, script: number,
+   *   total: number, twoFrames: number, value: unknown }>}
+   */
+  async function measure(action) {
+    collect();
+    await frame();
+    /** @type {{ start: number, end: number, frame: number }[]} */
+    const log = [];
+    recording = log;
+    const t0 = now();
+    const value = action();
+    await settle();
+    const t1 = now();
+    const renderedA = nextTask();
+    // Asked for after the action, so it runs after the action's own callbacks in the next frame.
+    const next = await new Promise((resolve) =>
+      raw(() => {
+        const start = now();
+        recording = undefined;
+        const rendered = nextTask();
+        const second = new Promise((done) => raw(() => done(now())));
+        resolve({ start, end: now(), rendered, second });
+      }),
+    );
+    const deferredLog = log.filter((c) => c.start < next.start);
+    const deferred = deferredLog.reduce((sum, c) => sum + (c.end - c.start), 0);
+    const renderingA = (await renderedA) - t1;
+    const renderingB = deferredLog.length > 0 ? (await next.rendered) - next.end : 0;
+    const secondEnd = await next.second;
+    const sync = t1 - t0;
+    const rendering = renderingA + renderingB;
+    return {
+      sync,
+      deferred,
+      rendering,
+      script: sync + deferred,
+      total: sync + deferred + rendering,
+      twoFrames: secondEnd - t0,
+      value,
+    };
+  }
+
+  /**
+   * Starts an animation and times each of its frames: the callbacks it asked for in that frame and
+   * the frame's rendering. Ends after `quiet` frames without a callback of its own.
+   * @param {() => unknown} start
+   * @param {number} quiet
+   */
+  async function animation(start, quiet) {
+    collect();
+    await frame();
+    /** @type {{ start: number, end: number, frame: number }[]} */
+    const log = [];
+    recording = log;
+    const value = start();
+    /** @type {{ script: number, rendering: number, callbacks: number }[]} */
+    const perFrame = [];
+    let idle = 0;
+    let seen = 0;
+    while (idle < quiet) {
+      const at = await new Promise((resolve) =>
+        raw(() => {
+          const mark = now();
+          resolve({ mark, rendered: nextTask() });
+        }),
+      );
+      const mine = log.slice(seen).filter((c) => c.start < at.mark);
+      seen += mine.length;
+      const rendered = await at.rendered;
+      if (mine.length === 0) {
+        idle += 1;
+        continue;
+      }
+      idle = 0;
+      const last = mine[mine.length - 1];
+      perFrame.push({
+        script: mine.reduce((sum, c) => sum + (c.end - c.start), 0),
+        rendering: rendered - (last ? Math.max(last.end, at.mark) : at.mark),
+        callbacks: mine.length,
+      });
+    }
+    recording = undefined;
+    return { value, frames: perFrame };
+  }
+
+  /** The GC-free median of a list of figures. */
+  function median(/** @type {number[]} */ values) {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = sorted.length >> 1;
+    return sorted.length % 2
+      ? (sorted[mid] ?? Number.NaN)
+      : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  }
+
+  // A real pointer entering an element gives over/enter events on it and enter on each ancestor;
+  // lightweight-charts only listens for moves after an enter on its own element.
+  function enter(/** @type {number} */ x, /** @type {number} */ y) {
+    const target = document.elementFromPoint(x, y);
+    if (!target) throw new Error(`nothing at ${x},${y}`);
+    const init = { clientX: x, clientY: y, bubbles: true, cancelable: true, view: window };
+    target.dispatchEvent(new PointerEvent("pointerover", { ...init, pointerType: "mouse" }));
+    target.dispatchEvent(new MouseEvent("mouseover", init));
+    for (let el = target; el; el = el.parentElement) {
+      el.dispatchEvent(
+        new PointerEvent("pointerenter", { ...init, bubbles: false, pointerType: "mouse" }),
+      );
+      el.dispatchEvent(new MouseEvent("mouseenter", { ...init, bubbles: false }));
+    }
+    return target;
+  }
+
+  /** The events a real mouse move gives, built ahead so building them is not timed. */
+  function moveEvents(/** @type {number} */ x, /** @type {number} */ y) {
+    const target = document.elementFromPoint(x, y);
+    if (!target) throw new Error(`nothing at ${x},${y}`);
+    const init = { clientX: x, clientY: y, bubbles: true, cancelable: true, view: window };
+    const pointer = new PointerEvent("pointermove", { ...init, pointerType: "mouse" });
+    const mouse = new MouseEvent("mousemove", init);
+    return () => {
+      target.dispatchEvent(pointer);
+      target.dispatchEvent(mouse);
+    };
+  }
+
+  // @ts-expect-error: a bench-only global
+  window.__bench = { measure, animation, median, enter, moveEvents, frames, nextTask };
+})();

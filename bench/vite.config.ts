@@ -1,0 +1,39 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
+
+const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+// The bench pages borrow the app's own body (frame, content area and layouts) from index.html, so
+// what they render stays in step with the app.
+function appBody(): Plugin {
+  return {
+    name: "app-body",
+    transformIndexHtml(html) {
+      if (!html.includes("<!--app-body-->")) return html;
+      const index = readFileSync(here("../index.html"), "utf8");
+      const body = /<body>([\s\S]*)<\/body>/.exec(index)?.[1];
+      if (body === undefined) throw new Error("index.html has no body");
+      return html.replace("<!--app-body-->", body);
+    },
+  };
+}
+
+export default defineConfig({
+  root: here("pages"),
+  base: "./",
+  // The pages never reach a service: fetch is answered inside the page.
+  define: { __MARKET_DATA_URL__: JSON.stringify("http://market.bench") },
+  plugins: [appBody()],
+  logLevel: "warn",
+  build: {
+    target: "es2022",
+    outDir: here("out/pages"),
+    emptyOutDir: true,
+    modulePreload: { polyfill: false },
+    reportCompressedSize: false,
+    rollupOptions: {
+      input: { tape: here("pages/tape.html"), chart: here("pages/chart.html") },
+    },
+  },
+});

@@ -11,7 +11,7 @@ const WEEK = {
 };
 const oneDay = (open: number) => ({
   quotes: [
-    { quoteDate: "2024-03-04", open, high: open + 2, low: open - 2, close: open + 1, volume: 500 },
+    { quoteDate: "2024-04-01", open, high: open + 2, low: open - 2, close: open + 1, volume: 500 },
   ],
 });
 const FIELDS = ["#open", "#high", "#low", "#close", "#volume", "#date"];
@@ -151,23 +151,37 @@ for (const [name, answer] of [
   });
 }
 
-test("of two overlapping candle requests only the ticker on screen is drawn", async ({ page }) => {
+async function hoverPriceCentre(page: Page): Promise<void> {
+  const box = await page.locator("#priceChart").boundingBox();
+  if (!box) throw new Error("no price chart");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test("a second ticker shows only its own quotes; an overlapping earlier request never draws", async ({
+  page,
+}) => {
   const errors = appErrors(page);
+  await serve(page, "/data/json/CCC", WEEK);
   await serve(page, "/data/json/AAA", oneDay(111), { delayMs: 1500 });
   await serve(page, "/data/json/BBB", oneDay(222), { delayMs: 200 });
-  await page.goto("/#/candle/AAA");
-  await expect(page.locator("#tickerHeader")).toHaveText("AAA");
-  await page.evaluate(() => {
-    location.hash = "#/candle/BBB";
-  });
-  await expect(page.locator("#tickerHeader")).toHaveText("BBB");
+  await page.goto("/#/candle/CCC");
+  await expectBothChartsDrawn(page);
+  await hoverPriceCentre(page);
+  await expect(page.locator("#open")).toHaveText("11");
+  await page.mouse.move(1, 1);
+  for (const ticker of ["AAA", "BBB"]) {
+    await page.evaluate((t) => {
+      location.hash = `#/candle/${t}`;
+    }, ticker);
+    await expect(page.locator("#tickerHeader")).toHaveText(ticker);
+    for (const field of FIELDS) await expect(page.locator(field)).toHaveText("");
+  }
   await expectBothChartsDrawn(page);
   const drawn = await paintedPixels(page, "priceChart");
   await page.waitForTimeout(1800);
   expect(await paintedPixels(page, "priceChart")).toBe(drawn);
-  const box = await page.locator("#priceChart").boundingBox();
-  if (!box) throw new Error("no price chart");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A lone quote stands in the middle; had the last series been kept, another day would.
+  await hoverPriceCentre(page);
   await expect(page.locator("#open")).toHaveText("222");
   await expect(page.getByLabel("Price chart of BBB")).toBeVisible();
   await expect(page.getByLabel("Price chart of AAA")).toHaveCount(0);

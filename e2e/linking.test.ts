@@ -267,11 +267,13 @@ test("keyboard Left, Right and Escape on a focused chart drive both highlights a
   await page.keyboard.press("Escape");
   await expectNoHighlight(page);
   await expectReadout(page, READOUTS[1]);
+  // From no highlight the volume chart picks a day of its own; the price chart must follow it.
   await volume.focus();
   await page.keyboard.press("ArrowRight");
-  await expect(page.locator("#date")).not.toHaveText(READOUTS[1]?.[5] ?? "");
+  await expect.poll(async () => (await scan(page, "priceChart")).wash).not.toBeNull();
   const date = await page.locator("#date").textContent();
   const day = READOUTS.findIndex((texts) => texts[5] === date);
+  expect(day).toBeGreaterThanOrEqual(0);
   await expectReadout(page, READOUTS[day]);
   await expectDayHighlighted(page, centres[day]);
 });

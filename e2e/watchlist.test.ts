@@ -198,6 +198,7 @@ test.describe("odd answers", () => {
       },
       { securitySymbol: "JAVASCRIPT:ALERT(1)", totalVolume: null, lastTradedPrice: null },
     ]);
+    await serve(page, "/data/json/**", { quotes: [] });
     await page.goto("/");
     const first = rows(page).nth(0).locator("td");
     await expect(first).toHaveText([

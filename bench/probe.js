@@ -137,21 +137,28 @@
     return { value, frames: perFrame };
   }
 
-  /** The GC-free median of a list of figures. */
-  function median(/** @type {number[]} */ values) {
-    const sorted = [...values].sort((a, b) => a - b);
-    const mid = sorted.length >> 1;
-    return sorted.length % 2
-      ? (sorted[mid] ?? Number.NaN)
-      : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-  }
+  // As from a real mouse: lightweight-charts takes a mouse event without this for one that
+  // follows a touch, and for the first 500 ms of a page any event does.
+  const mouseDevice =
+    "InputDeviceCapabilities" in window
+      ? // @ts-ignore: Chromium's own
+        new window.InputDeviceCapabilities({ firesTouchEvents: false })
+      : undefined;
+  const pointerInit = (/** @type {number} */ x, /** @type {number} */ y) => ({
+    clientX: x,
+    clientY: y,
+    bubbles: true,
+    cancelable: true,
+    view: window,
+    sourceCapabilities: mouseDevice,
+  });
 
   // A real pointer entering an element gives over/enter events on it and enter on each ancestor;
   // lightweight-charts only listens for moves after an enter on its own element.
   function enter(/** @type {number} */ x, /** @type {number} */ y) {
     const target = document.elementFromPoint(x, y);
     if (!target) throw new Error(`nothing at ${x},${y}`);
-    const init = { clientX: x, clientY: y, bubbles: true, cancelable: true, view: window };
+    const init = pointerInit(x, y);
     target.dispatchEvent(new PointerEvent("pointerover", { ...init, pointerType: "mouse" }));
     target.dispatchEvent(new MouseEvent("mouseover", init));
     for (let el = target; el; el = el.parentElement) {
@@ -167,7 +174,7 @@
   function moveEvents(/** @type {number} */ x, /** @type {number} */ y) {
     const target = document.elementFromPoint(x, y);
     if (!target) throw new Error(`nothing at ${x},${y}`);
-    const init = { clientX: x, clientY: y, bubbles: true, cancelable: true, view: window };
+    const init = pointerInit(x, y);
     const pointer = new PointerEvent("pointermove", { ...init, pointerType: "mouse" });
     const mouse = new MouseEvent("mousemove", init);
     return () => {
@@ -177,5 +184,5 @@
   }
 
   // @ts-expect-error: a bench-only global
-  window.__bench = { measure, animation, median, enter, moveEvents, frames, nextTask };
+  window.__bench = { measure, animation, enter, moveEvents, frames, nextTask };
 })();

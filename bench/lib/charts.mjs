@@ -1,5 +1,5 @@
 // 3. Our chart beside uPlot and lightweight-charts on the same candles and volumes.
-import { legend, median, ms, probedPage, table } from "./common.mjs";
+import { legend, median, ms, probedPage, table, verdict } from "./common.mjs";
 
 export const SIZES = [250, 2500, 25000];
 const LIBRARIES = [
@@ -39,9 +39,12 @@ async function heapUsed(cdp) {
  * A fresh page for one library and size, its heap figure taken first, before any other run.
  * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
  * @param {string} library @param {number} count
+ * @param {import("@playwright/test").BrowserContext[]} contexts where the page's context goes, to be
+ *   closed by the caller
  */
-async function open(browser, pagesUrl, library, count) {
+async function open(browser, pagesUrl, library, count, contexts) {
   const { context, page, errors } = await probedPage(browser);
+  contexts.push(context);
   await page.goto(`${pagesUrl}/chart.html`);
   await page.waitForFunction(() => "bench" in window);
   // @ts-expect-error: page globals
@@ -54,7 +57,7 @@ async function open(browser, pagesUrl, library, count) {
   await cdp.detach();
   /** @type {Samples} */
   const samples = { draws: [], redraws: [], animations: [], moves: [], changed: 0, heap };
-  return { context, page, errors, samples };
+  return { page, errors, samples };
 }
 
 /**
@@ -107,19 +110,42 @@ function figures(s) {
 export async function chartBench(browser, pagesUrl) {
   /** @type {Map<string, Figures>} */
   const results = new Map();
+  /** @type {string[]} */
+  const failures = [];
+  /** @param {string} key @param {unknown} error */
+  const failed = (key, error) =>
+    failures.push(
+      `${key}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
+    );
   for (const count of SIZES) {
     const runs = PER_ROUND[count] ?? { draws: 1, redraws: 1, animations: 1, moves: 4 };
-    const pages = [];
-    for (const [library = ""] of LIBRARIES)
-      pages.push({ library, ...(await open(browser, pagesUrl, library, count)) });
+    /** @type {{ library: string, page: import("@playwright/test").Page, samples: Samples, errors: string[] }[]} */
+    let pages = [];
+    /** @type {import("@playwright/test").BrowserContext[]} */
+    const contexts = [];
     try {
-      for (let r = 0; r < ROUNDS; r++) for (const p of pages) await round(p.page, p.samples, runs);
-      for (const p of pages) {
-        if (p.errors.length > 0) throw new Error(`${p.library} ${count}: ${p.errors.join("; ")}`);
-        results.set(`${p.library} ${count}`, figures(p.samples));
+      for (const [library = ""] of LIBRARIES) {
+        try {
+          const opened = await open(browser, pagesUrl, library, count, contexts);
+          pages.push({ library, ...opened });
+        } catch (error) {
+          failed(`${library} ${count}`, error);
+        }
       }
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const p of pages) {
+          try {
+            await round(p.page, p.samples, runs);
+            if (p.errors.length > 0) throw new Error(p.errors.join("; "));
+          } catch (error) {
+            failed(`${p.library} ${count}`, error);
+            pages = pages.filter((q) => q !== p);
+          }
+        }
+      }
+      for (const p of pages) results.set(`${p.library} ${count}`, figures(p.samples));
     } finally {
-      for (const p of pages) await p.context.close();
+      for (const c of contexts) await c.close();
     }
   }
 
@@ -178,6 +204,7 @@ export async function chartBench(browser, pagesUrl) {
     "3e: CDP HeapProfiler.collectGarbage, then Runtime.getHeapUsage usedSize, after drawing minus",
     "  before, on a fresh page; the input data, in each library's own form, is made before.",
   ]);
+  for (const line of failures) console.log(`  ${line}`);
   for (const [key, f] of results) {
     if (f.changed !== f.moves) {
       console.log(
@@ -195,17 +222,21 @@ export async function chartBench(browser, pagesUrl) {
     ["move", "3d"],
     ["heap", "3e"],
   ];
+  const rivals = ["uplot", "lwc"].map((l) => at(l, 2500));
   const behind = compared
-    .filter(
-      ([k]) => !ours || ["uplot", "lwc"].some((l) => Number(at(l, 2500)?.[k]) <= Number(ours[k])),
-    )
+    .filter(([k]) => rivals.some((f) => ours && f && f[k] <= ours[k]))
     .map(([, name]) => name);
+  const complete = ours !== undefined && rivals.every((f) => f !== undefined);
   const big = at("ours", 25000)?.move ?? Number.NaN;
   legend([
     `Goal, ours ahead of both libraries at 2,500 quotes on every figure: ${
-      behind.length === 0 ? "met" : `NOT met (behind or level on ${behind.join(", ")})`
+      !complete
+        ? "n/a"
+        : behind.length === 0
+          ? "met"
+          : `NOT met (behind or level on ${behind.join(", ")})`
     }.`,
-    `Goal, ours a pointer move under 0.5 ms at 25,000 quotes: ${big < 0.5 ? "met" : "NOT met"} (${ms(big)} ms).`,
+    `Goal, ours a pointer move under 0.5 ms at 25,000 quotes: ${verdict(big, 0.5)} (${ms(big)} ms).`,
   ]);
   return results;
 }

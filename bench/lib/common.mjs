@@ -127,3 +127,9 @@ export function table(title, head, rows) {
 export function legend(lines) {
   for (const l of lines) console.log(`  ${l}`);
 }
+
+/** Whether a figure is under its goal, in words. @param {number} value @param {number} goal */
+export function verdict(value, goal) {
+  if (!Number.isFinite(value)) return "n/a";
+  return value < goal ? "met" : "NOT met";
+}

@@ -1,7 +1,7 @@
 // 4. One pointer move through the real candlestick screen of the built app: the price chart's
 // highlight, the volume chart's and the six readout fields.
 import { candleDocument } from "../data.mjs";
-import { legend, median, ms, probedPage, table } from "./common.mjs";
+import { legend, median, ms, probedPage, table, verdict } from "./common.mjs";
 
 const SIZES = [2500, 25000];
 const MOVES = 41;
@@ -67,9 +67,17 @@ export async function linkedBench(browser, appUrl) {
   const notes = [];
   /** @type {Map<number, number>} */
   const script = new Map();
-  let width = 0;
+  let width = Number.NaN;
   for (const count of SIZES) {
-    const r = await measure(browser, appUrl, count);
+    let r;
+    try {
+      r = await measure(browser, appUrl, count);
+    } catch (error) {
+      const reason = String(error instanceof Error ? error.message : error).split("\n")[0];
+      rows.push([count.toLocaleString("en-US"), "n/a", "n/a", "n/a"]);
+      notes.push(`${count}: n/a (${reason})`);
+      continue;
+    }
     width = r.width;
     const s = median(r.samples.map((c) => c.script));
     script.set(count, s);
@@ -86,7 +94,9 @@ export async function linkedBench(browser, appUrl) {
     }
   }
   table(
-    `4. Linked pointer move in the built app's candlestick screen (price chart ${width.toFixed(1)} px wide)`,
+    `4. Linked pointer move in the built app's candlestick screen${
+      Number.isNaN(width) ? "" : ` (price chart ${width.toFixed(1)} px wide)`
+    }`,
     ["quotes", "dispatch ms", "script ms", "with rendering ms"],
     rows,
   );
@@ -98,6 +108,6 @@ export async function linkedBench(browser, appUrl) {
     "dispatch: the events and their microtasks; script: plus any rAF callbacks they asked for;",
     "with rendering: plus style/layout/paint of those frames (as in 3d).",
     ...notes,
-    `Goal under ${GOAL_MS} ms at 25,000 quotes (script): ${big < GOAL_MS ? "met" : "NOT met"} (${ms(big)} ms).`,
+    `Goal under ${GOAL_MS} ms at 25,000 quotes (script): ${verdict(big, GOAL_MS)} (${ms(big)} ms).`,
   ]);
 }

@@ -35,7 +35,9 @@ export async function tapeBench(browser, pagesUrl) {
       "next frame laid out: to the end of a forced layout in the next animation frame; includes the",
       "  wait for that frame, as each run starts in a task of its own like a network answer.",
       "main-thread work: DOM updated plus that frame's callbacks, layout and paint, without the wait.",
-      `Goal under ${GOAL_MS} ms: ${r.dom < GOAL_MS && r.work < GOAL_MS ? "met" : "NOT met"} (DOM and work).`,
+      `Goal under ${GOAL_MS} ms: DOM updated ${r.dom < GOAL_MS ? "met" : "NOT met"}, main-thread work ${
+        r.work < GOAL_MS ? "met" : "NOT met"
+      }.`,
     ]);
     if (r.rows !== r.watched)
       console.log(`  note: ${r.rows} rows for ${r.watched} watched tickers`);

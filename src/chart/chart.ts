@@ -13,13 +13,14 @@ import {
 import { nearestIndex } from "./nearest";
 import {
   type AxisText,
+  cssPixel,
+  GRID,
   paintAxes,
-  paintCandles,
   paintCandleWash,
-  paintColumns,
   paintColumnWash,
   paintCrosshair,
 } from "./painter";
+import { createRaster, fillRect, type Raster, rasterCandles, rasterColumns } from "./raster";
 import { axisMap, buildTimeline, dateLabels } from "./timeline";
 import type {
   CandlePoint,
@@ -116,6 +117,16 @@ export function createChart(
   let candleCells: CandleShapes | undefined;
   let columnCells: ColumnShapes | undefined;
   let gridRows: number[] = [];
+  let image: ImageData | undefined;
+  let raster: Raster | undefined;
+  const gridPixel = cssPixel(GRID);
+  const seriesPixels = candles
+    ? {
+        rising: cssPixel((settings as CandleSettings).risingColor),
+        falling: cssPixel((settings as CandleSettings).fallingColor),
+        line: cssPixel((settings as CandleSettings).lineColor),
+      }
+    : { rising: cssPixel((settings as ColumnSettings).color), falling: 0, line: 0 };
   let valueTexts: AxisText[] = [];
   let dateTexts: AxisText[] = [];
   let frame = 0;
@@ -166,6 +177,8 @@ export function createChart(
       sortedX[k] = xs[i] as number;
     });
     const { min, max } = scale;
+    image = bctx.createImageData(cw, ch);
+    raster = createRaster(new Uint32Array(image.data.buffer), cw, box);
     if (candles) candleCells = candleShapes(candles, xs, min, max, box);
     if (columns) columnCells = columnShapes(columns, xs, min, max, box);
 
@@ -189,31 +202,24 @@ export function createChart(
 
   function paintBack(): void {
     bctx.clearRect(0, 0, base.width, base.height);
-    if (drawable)
-      paintAxes(
-        bctx,
-        box,
-        gridRows,
-        valueTexts,
-        dateTexts,
-        Math.round(FONT * dpr),
-        Math.round(TICK * dpr),
-      );
+    if (!drawable || !raster) return;
+    paintAxes(bctx, box, valueTexts, dateTexts, Math.round(FONT * dpr), Math.round(TICK * dpr));
+    raster.pixels.fill(0);
+    for (const y of gridRows) fillRect(raster, box.left, y, box.right - box.left, 1, gridPixel);
+    putPlot();
+  }
+
+  function putPlot(): void {
+    if (image)
+      bctx.putImageData(image, 0, 0, box.left, box.top, box.right - box.left, box.bottom - box.top);
   }
 
   /** Series points from..to-1 in full, and while a column grows, column `to` at `share`. */
   function paintSeries(from: number, to: number, share: number): void {
-    if (!drawable) return;
-    if (candleCells && candles) {
-      const s = settings as CandleSettings;
-      paintCandles(bctx, candleCells, from, to, {
-        rising: s.risingColor,
-        falling: s.fallingColor,
-        line: s.lineColor,
-      });
-    } else if (columnCells) {
-      paintColumns(bctx, columnCells, box, from, to, share, (settings as ColumnSettings).color);
-    }
+    if (!drawable || !raster) return;
+    if (candleCells) rasterCandles(raster, candleCells, from, to, seriesPixels);
+    if (columnCells) rasterColumns(raster, columnCells, from, to, share, seriesPixels.rising);
+    putPlot();
   }
 
   function paintAll(): void {
@@ -236,9 +242,9 @@ export function createChart(
       if (start < 0) start = now;
       const done = ((now - start) * n) / total;
       if (done >= n) {
-        // The last frame repaints everything, so it matches the unanimated chart exactly.
+        // Drawn in series order either way, so the last frame matches an unanimated chart.
         frame = 0;
-        paintAll();
+        paintSeries(drawn, n, 0);
         return;
       }
       const k = Math.floor(done);

@@ -1,5 +1,5 @@
-// Canvas drawing only: everything here reads shapes already worked out in device pixels. Lines
-// are whole-pixel rectangles or strokes on pixel centres, so they stay crisp at any pixel ratio.
+// Canvas drawing outside the plot's raster: labels, ticks, and the overlay's wash and crosshair.
+// Every shape is a whole-pixel rectangle, so 1 px lines stay crisp at any pixel ratio.
 
 import {
   CANDLE_CELLS,
@@ -11,10 +11,11 @@ import {
   type PlotBox,
   RISING,
 } from "./geometry";
+import { pack } from "./raster";
 
 export const WASH = "rgba(204, 204, 204, 0.5)";
 export const CROSSHAIR = "red";
-const GRID = "lightgray";
+export const GRID = "lightgray";
 const TEXT = "#555";
 
 export interface AxisText {
@@ -23,23 +24,16 @@ export interface AxisText {
   readonly text: string;
 }
 
-export interface CandleColors {
-  readonly rising: string;
-  readonly falling: string;
-  readonly line: string;
-}
-
+/** Labels and date ticks, all outside the plot area. */
 export function paintAxes(
   ctx: CanvasRenderingContext2D,
   box: PlotBox,
-  gridRows: readonly number[],
   valueTexts: readonly AxisText[],
   dateTexts: readonly AxisText[],
   fontPx: number,
   tickPx: number,
 ): void {
   ctx.fillStyle = GRID;
-  for (const row of gridRows) ctx.fillRect(box.left, row, box.right - box.left, 1);
   for (const t of dateTexts) ctx.fillRect(Math.floor(t.x), box.bottom, 1, tickPx);
   ctx.fillStyle = TEXT;
   ctx.font = `${fontPx}px sans-serif`;
@@ -49,77 +43,6 @@ export function paintAxes(
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   for (const t of dateTexts) ctx.fillText(t.text, t.x, t.y);
-}
-
-/** Candles from..to-1 in three batched passes: rising bodies, falling bodies, then every line. */
-export function paintCandles(
-  ctx: CanvasRenderingContext2D,
-  shapes: CandleShapes,
-  from: number,
-  to: number,
-  colors: CandleColors,
-): void {
-  const { cells, kinds, bodyPx } = shapes;
-  for (const kind of [RISING, FALLING]) {
-    ctx.beginPath();
-    for (let i = from; i < to; i++) {
-      if (kinds[i] !== kind) continue;
-      const at = i * CANDLE_CELLS;
-      const top = cells[at + 3] as number;
-      ctx.rect(cells[at] as number, top, bodyPx, (cells[at + 4] as number) - top + 1);
-    }
-    ctx.fillStyle = kind === RISING ? colors.rising : colors.falling;
-    ctx.fill();
-  }
-  ctx.beginPath();
-  for (let i = from; i < to; i++) {
-    const kind = kinds[i];
-    if (kind !== RISING && kind !== FALLING && kind !== FLAT) continue;
-    const at = i * CANDLE_CELLS;
-    const left = cells[at] as number;
-    const wick = (cells[at + 1] as number) + 0.5;
-    const top = cells[at + 3] as number;
-    const bottom = cells[at + 4] as number;
-    if (kind === FLAT) {
-      ctx.moveTo(left, top + 0.5);
-      ctx.lineTo(left + bodyPx, top + 0.5);
-    } else {
-      ctx.rect(left + 0.5, top + 0.5, bodyPx - 1, bottom - top);
-    }
-    ctx.moveTo(wick, cells[at + 2] as number);
-    ctx.lineTo(wick, top);
-    ctx.moveTo(wick, bottom + 1);
-    ctx.lineTo(wick, (cells[at + 5] as number) + 1);
-  }
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = colors.line;
-  ctx.stroke();
-}
-
-/**
- * Columns from..to-1 at full height, plus column `to` at `share` of its height while it grows.
- * Heights only grow between frames, so a frame may paint over the last one without clearing.
- */
-export function paintColumns(
-  ctx: CanvasRenderingContext2D,
-  shapes: ColumnShapes,
-  box: PlotBox,
-  from: number,
-  to: number,
-  share: number,
-  color: string,
-): void {
-  const { cells, kinds, bodyPx } = shapes;
-  ctx.beginPath();
-  const last = share > 0 ? to : to - 1;
-  for (let i = from; i <= last; i++) {
-    if (kinds[i] !== RISING) continue;
-    const top = cells[i * COLUMN_CELLS + 1] as number;
-    const height = i < to ? box.bottom - top : Math.ceil((box.bottom - top) * share);
-    ctx.rect(cells[i * COLUMN_CELLS] as number, box.bottom - height, bodyPx, height);
-  }
-  ctx.fillStyle = color;
-  ctx.fill();
 }
 
 /** The wash over a candle, widening its outline and wicks to 3 px, as one shape so no pixel is washed twice. */
@@ -161,4 +84,14 @@ export function paintColumnWash(
 export function paintCrosshair(ctx: CanvasRenderingContext2D, box: PlotBox, column: number): void {
   ctx.fillStyle = CROSSHAIR;
   ctx.fillRect(column, box.top, 1, box.bottom - box.top);
+}
+
+/** A CSS colour as a packed raster pixel, read back from a 1 px canvas. */
+export function cssPixel(css: string): number {
+  const ctx = document.createElement("canvas").getContext("2d", { willReadFrequently: true });
+  if (!ctx) return 0;
+  ctx.fillStyle = css;
+  ctx.fillRect(0, 0, 1, 1);
+  const [r = 0, g = 0, b = 0, a = 0] = ctx.getImageData(0, 0, 1, 1).data;
+  return pack(r, g, b, a);
 }

@@ -49,6 +49,29 @@ function nextDayStart(start: number): number {
   return d.getTime();
 }
 
+const scratch = new Date(0);
+
+function offsetMs(ms: number): number {
+  scratch.setTime(ms);
+  return scratch.getTimezoneOffset() * 60_000;
+}
+
+/**
+ * The local day holding `ms` as [start, end). Reading the zone's offset is much cheaper than
+ * local calendar arithmetic, which is kept for days whose offset changes (clock changes).
+ */
+function localDay(ms: number, out: Float64Array): void {
+  const off = offsetMs(ms);
+  const start = Math.floor((ms - off) / DAY_MS) * DAY_MS + off;
+  if (offsetMs(start) === off && offsetMs(start + DAY_MS) === off) {
+    out[0] = start;
+    out[1] = start + DAY_MS;
+    return;
+  }
+  out[0] = dayStart(ms);
+  out[1] = nextDayStart(out[0]);
+}
+
 /** First index whose value is at least `value`. */
 export function lowerBound(sorted: ArrayLike<number>, value: number): number {
   let lo = 0;
@@ -66,15 +89,17 @@ export function buildTimeline(dates: readonly Date[]): Timeline {
   const starts = new Float64Array(n);
   const fractions = new Float64Array(n);
   const seen = new Set<number>();
+  const span = new Float64Array(2);
   for (let i = 0; i < n; i++) {
     const ms = dates[i]?.getTime() ?? Number.NaN;
     if (!Number.isFinite(ms)) {
       starts[i] = Number.NaN;
       continue;
     }
-    const start = dayStart(ms);
+    localDay(ms, span);
+    const start = span[0] as number;
     starts[i] = start;
-    fractions[i] = (ms - start) / (nextDayStart(start) - start);
+    fractions[i] = (ms - start) / ((span[1] as number) - start);
     seen.add(start);
   }
   const days = [...seen].sort((a, b) => a - b);
@@ -94,8 +119,13 @@ export function buildTimeline(dates: readonly Date[]): Timeline {
     if (!(p >= first)) first = p;
     if (!(p <= last)) last = p;
   }
-  // Stable sort keeps equal positions in series order.
-  valid.sort((a, b) => (positions[a] as number) - (positions[b] as number));
+  // Stable sort keeps equal positions in series order; a series in date order needs none.
+  let sorted = true;
+  for (let k = 1; k < valid.length && sorted; k++) {
+    sorted =
+      (positions[valid[k - 1] as number] as number) <= (positions[valid[k] as number] as number);
+  }
+  if (!sorted) valid.sort((a, b) => (positions[a] as number) - (positions[b] as number));
   return { positions, days, first, last, order: Uint32Array.from(valid) };
 }
 

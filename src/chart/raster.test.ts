@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import { candleShapes, columnShapes } from "./geometry";
+import { createRaster, fillRect, pack, rasterCandles, rasterColumns } from "./raster";
+
+const G = pack(0, 128, 0, 255);
+const R = pack(255, 0, 0, 255);
+const K = pack(0, 0, 0, 255);
+const colors = { rising: G, falling: R, line: K };
+const day = new Date(2024, 0, 2);
+
+/** A 20 x 20 raster whose plot is its inner 16 x 16, drawn as one letter per pixel. */
+function setup() {
+  const box = { left: 2, top: 2, right: 18, bottom: 18 };
+  const raster = createRaster(new Uint32Array(400), 20, box);
+  const picture = (): string[] =>
+    Array.from({ length: 20 }, (_, y) =>
+      Array.from(raster.pixels.subarray(y * 20, y * 20 + 20), (p) =>
+        p === 0 ? "." : p === G ? "g" : p === R ? "r" : p === K ? "k" : "?",
+      ).join(""),
+    );
+  return { box, raster, picture };
+}
+
+describe("fillRect", () => {
+  it("writes whole pixels and nothing outside the plot", () => {
+    const { raster, picture } = setup();
+    fillRect(raster, -5, 16, 9, 10, K);
+    fillRect(raster, 10, 5, 0, 3, K);
+    const p = picture();
+    expect(p[16]).toBe("..kk................");
+    expect(p[17]).toBe("..kk................");
+    expect(p.filter((line) => line.includes("k"))).toHaveLength(2);
+  });
+});
+
+describe("rasterCandles", () => {
+  // Values 0..16 map one per row: value v's row is floor(18 - v).
+  const shapes = (
+    points: { open: number; high: number; low: number; close: number }[],
+    xs: number[],
+  ) =>
+    candleShapes(
+      points.map((p) => ({ x: day, ...p })),
+      Float64Array.from(xs),
+      0,
+      16,
+      { left: 2, top: 2, right: 18, bottom: 18 },
+    );
+
+  it("draws a body with a 1 px outline, the colour inside, and 1 px wicks to high and low", () => {
+    const { raster, picture } = setup();
+    // One candle, 0.6 x 16 -> body 8 px, centred on x 10.
+    rasterCandles(
+      raster,
+      shapes([{ open: 6.5, high: 13.5, low: 2.5, close: 10.5 }], [10.5]),
+      0,
+      1,
+      colors,
+    );
+    // Rows: value v at floor(18 - v). The even body straddles x 10.5 as pixels 7..14; the wick is pixel 10.
+    expect(picture().slice(4, 17)).toEqual([
+      "..........k.........",
+      "..........k.........",
+      "..........k.........",
+      ".......kkkkkkkk.....",
+      ".......kggggggk.....",
+      ".......kggggggk.....",
+      ".......kggggggk.....",
+      ".......kkkkkkkk.....",
+      "..........k.........",
+      "..........k.........",
+      "..........k.........",
+      "..........k.........",
+      "....................",
+    ]);
+  });
+
+  it("draws a flat day as one black row of the body's width, and a falling one red", () => {
+    const { raster, picture } = setup();
+    const s = shapes(
+      [
+        { open: 8.2, high: 9.5, low: 6.5, close: 8.7 },
+        { open: 12.5, high: 12.5, low: 9.5, close: 10.5 },
+      ],
+      [6, 14],
+    );
+    rasterCandles(raster, s, 0, 2, colors);
+    const p = picture();
+    expect(p[9]).toContain("kkkk");
+    expect(p[9]?.slice(4, 8)).toBe("kkkk");
+    expect(p[8]?.[6]).toBe("k");
+    expect(p[10]?.[6]).toBe("k");
+    expect(p[5]?.slice(12, 16)).toBe("kkkk");
+    expect(p[6]?.slice(12, 16)).toBe("krrk");
+    expect(p[7]?.slice(12, 16)).toBe("kkkk");
+  });
+
+  it("paints later points over earlier ones, frame by frame the same as at once", () => {
+    // Bodies 4 px wide: pixels 6..9 and 8..11, overlapping in 8..9.
+    const s = shapes(
+      [
+        { open: 4.5, high: 14, low: 3, close: 12.5 },
+        { open: 11.5, high: 13, low: 4, close: 6.5 },
+      ],
+      [8, 10],
+    );
+    const whole = setup();
+    rasterCandles(whole.raster, s, 0, 2, colors);
+    const stepwise = setup();
+    rasterCandles(stepwise.raster, s, 0, 1, colors);
+    rasterCandles(stepwise.raster, s, 1, 2, colors);
+    expect(stepwise.picture()).toEqual(whole.picture());
+    expect(whole.picture()[8]?.slice(6, 12)).toBe("kgkrrk");
+  });
+});
+
+describe("rasterColumns", () => {
+  const setupColumns = () => {
+    const { box, raster, picture } = setup();
+    const s = columnShapes(
+      [3.5, 10.5, 6.5].map((y) => ({ x: day, y })),
+      Float64Array.of(5, 8, 14),
+      0,
+      16,
+      box,
+    );
+    return { raster, picture, s };
+  };
+
+  it("fills from the bottom edge to each column's value, the taller winning where they overlap", () => {
+    const { raster, picture, s } = setupColumns();
+    rasterColumns(raster, s, 0, 3, 0, G);
+    const heights = Array.from(
+      { length: 20 },
+      (_, x) => picture().filter((line) => line[x] === "g").length,
+    );
+    // Bodies 2 px wide (0.6 x 16 / 3 = 3.2 -> 2) at 4-5, 7-8, 13-14; value v's top row is floor(18 - v).
+    expect(heights).toEqual([0, 0, 0, 0, 4, 4, 0, 11, 11, 0, 0, 0, 0, 7, 7, 0, 0, 0, 0, 0]);
+    expect(picture()[17]).toBe("....gg.gg....gg.....");
+  });
+
+  it("grows the current column by its share of its height", () => {
+    const { raster, picture, s } = setupColumns();
+    rasterColumns(raster, s, 0, 1, 0.5, G);
+    expect(picture().filter((line) => line[7] === "g")).toHaveLength(6);
+    rasterColumns(raster, s, 1, 2, 0, G);
+    expect(picture().filter((line) => line[7] === "g")).toHaveLength(11);
+  });
+});

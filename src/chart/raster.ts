@@ -1,0 +1,133 @@
+// The plot's pixels written straight into an RGBA buffer. Canvas paths of 25,000 candles cost tens
+// of milliseconds to rasterise in software; plain stores cost what the pixels cost, and every edge
+// lands on whole device pixels by construction.
+
+import {
+  CANDLE_CELLS,
+  type CandleShapes,
+  COLUMN_CELLS,
+  type ColumnShapes,
+  FALLING,
+  FLAT,
+  type PlotBox,
+  RISING,
+} from "./geometry";
+
+export interface Raster {
+  readonly width: number;
+  /** One packed RGBA value per device pixel, row by row, in the platform's byte order. */
+  readonly pixels: Uint32Array;
+  /** Nothing is written outside it. */
+  readonly clip: PlotBox;
+  /** Scratch: per pixel column, the top row of the columns drawn in one call. */
+  readonly tops: Int32Array;
+}
+
+export interface CandlePixels {
+  readonly rising: number;
+  readonly falling: number;
+  readonly line: number;
+}
+
+export function createRaster(pixels: Uint32Array, width: number, clip: PlotBox): Raster {
+  return { width, pixels, clip, tops: new Int32Array(width).fill(clip.bottom) };
+}
+
+/** Packs RGBA bytes the way a Uint32Array over ImageData reads them on this platform. */
+export function pack(r: number, g: number, b: number, a: number): number {
+  return new Uint32Array(Uint8ClampedArray.of(r, g, b, a).buffer)[0] ?? 0;
+}
+
+export function fillRect(
+  r: Raster,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  color: number,
+): void {
+  const { clip, pixels, width } = r;
+  const x0 = Math.max(x, clip.left);
+  const x1 = Math.min(x + w, clip.right);
+  const y1 = Math.min(y + h, clip.bottom);
+  if (x1 <= x0) return;
+  for (let row = Math.max(y, clip.top); row < y1; row++) {
+    const at = row * width;
+    for (let col = x0; col < x1; col++) pixels[at + col] = color;
+  }
+}
+
+/** Candles from..to-1 in series order, each body, outline and wick over the ones before. */
+export function rasterCandles(
+  r: Raster,
+  shapes: CandleShapes,
+  from: number,
+  to: number,
+  colors: CandlePixels,
+): void {
+  const { cells, kinds, bodyPx } = shapes;
+  for (let i = from; i < to; i++) {
+    const kind = kinds[i];
+    if (kind !== RISING && kind !== FALLING && kind !== FLAT) continue;
+    const at = i * CANDLE_CELLS;
+    const left = cells[at] as number;
+    const wick = cells[at + 1] as number;
+    const high = cells[at + 2] as number;
+    const top = cells[at + 3] as number;
+    const bottom = cells[at + 4] as number;
+    const low = cells[at + 5] as number;
+    fillRect(r, wick, high, 1, top - high, colors.line);
+    fillRect(r, wick, bottom + 1, 1, low - bottom, colors.line);
+    // A flat day is its one row of outline; a body is its outline with the colour inside,
+    // each pixel written once.
+    fillRect(r, left, top, bodyPx, 1, colors.line);
+    if (kind === FLAT) continue;
+    const inner = bottom - top - 1;
+    fillRect(r, left, bottom, bodyPx, 1, colors.line);
+    fillRect(r, left, top + 1, 1, inner, colors.line);
+    fillRect(r, left + bodyPx - 1, top + 1, 1, inner, colors.line);
+    fillRect(
+      r,
+      left + 1,
+      top + 1,
+      bodyPx - 2,
+      inner,
+      kind === RISING ? colors.rising : colors.falling,
+    );
+  }
+}
+
+/**
+ * Columns from..to-1 at full height, plus column `to` at `share` of its height while it grows.
+ * All share one colour and the bottom edge, so each pixel column is filled once, to the tallest.
+ */
+export function rasterColumns(
+  r: Raster,
+  shapes: ColumnShapes,
+  from: number,
+  to: number,
+  share: number,
+  color: number,
+): void {
+  const { cells, kinds, bodyPx } = shapes;
+  const { clip, tops, pixels, width } = r;
+  const bottom = clip.bottom;
+  let minX = clip.right;
+  let maxX = clip.left - 1;
+  const last = share > 0 ? to : to - 1;
+  for (let i = from; i <= last; i++) {
+    if (kinds[i] !== RISING) continue;
+    const full = bottom - (cells[i * COLUMN_CELLS + 1] as number);
+    const top = bottom - (i < to ? full : Math.ceil(full * share));
+    const left = cells[i * COLUMN_CELLS] as number;
+    const x0 = Math.max(left, clip.left);
+    const x1 = Math.min(left + bodyPx, clip.right);
+    for (let x = x0; x < x1; x++) if (top < (tops[x] as number)) tops[x] = top;
+    if (x0 < minX) minX = x0;
+    if (x1 - 1 > maxX) maxX = x1 - 1;
+  }
+  for (let x = minX; x <= maxX; x++) {
+    for (let row = tops[x] as number; row < bottom; row++) pixels[row * width + x] = color;
+    tops[x] = bottom;
+  }
+}

@@ -194,6 +194,29 @@ test.describe("columns", () => {
   });
 });
 
+test("ten-digit value labels fit inside the value strip rather than being cut", async ({
+  page,
+}) => {
+  const volumes = [1_200_000_000, 9_800_000_000, 4_000_000_000, 6_000_000_000];
+  await columns(
+    page,
+    "volume",
+    volumes.map((y, i) => ({ t: days[i] ?? "", y })),
+    { heightPx: 120 },
+  );
+  const ink = await page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>("#volume canvas");
+    const data = c?.getContext("2d")?.getImageData(0, 0, 55, c.height).data ?? [];
+    const columns = new Set<number>();
+    for (let i = 3; i < data.length; i += 4)
+      if ((data[i] ?? 0) > 0) columns.add(((i - 3) / 4) % 55);
+    return [...columns].sort((a, b) => a - b);
+  });
+  expect(ink.length).toBeGreaterThan(10);
+  expect(ink[0]).toBeGreaterThanOrEqual(2);
+  expect(ink[ink.length - 1]).toBeLessThan(PLOT_LEFT);
+});
+
 test.describe("highlight look", () => {
   for (const dpr of [1, 2]) {
     test.describe(`at device pixel ratio ${dpr}`, () => {

@@ -117,6 +117,7 @@ export function createChart(
   let candleCells: CandleShapes | undefined;
   let columnCells: ColumnShapes | undefined;
   let gridRows: number[] = [];
+  let valueFontPx = FONT;
   let image: ImageData | undefined;
   let raster: Raster | undefined;
   const gridPixel = cssPixel(GRID);
@@ -193,6 +194,11 @@ export function createChart(
       text: l.text,
     }));
     const measureText = (t: string): number => bctx.measureText(t).width;
+    // Long labels (ten-digit volumes) would run out of the strip and be cut: shrink them to fit.
+    const room = box.left - 5 * dpr;
+    const widest = Math.max(0, ...valueTexts.map((t) => measureText(t.text)));
+    valueFontPx =
+      widest > room ? Math.max(Math.round(6 * dpr), Math.floor((fontPx * room) / widest)) : fontPx;
     dateTexts = dateLabels(timeline.days, map, 0, cw, measureText, LABEL_GAP * dpr).map((l) => ({
       x: l.x,
       y: box.bottom + (TICK + 1) * dpr,
@@ -203,7 +209,8 @@ export function createChart(
   function paintBack(): void {
     bctx.clearRect(0, 0, base.width, base.height);
     if (!drawable || !raster) return;
-    paintAxes(bctx, box, valueTexts, dateTexts, Math.round(FONT * dpr), Math.round(TICK * dpr));
+    const fontPx = Math.round(FONT * dpr);
+    paintAxes(bctx, box, valueTexts, dateTexts, valueFontPx, fontPx, Math.round(TICK * dpr));
     raster.pixels.fill(0);
     for (const y of gridRows) fillRect(raster, box.left, y, box.right - box.left, 1, gridPixel);
     putPlot();

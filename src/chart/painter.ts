@@ -30,16 +30,18 @@ export function paintAxes(
   box: PlotBox,
   valueTexts: readonly AxisText[],
   dateTexts: readonly AxisText[],
-  fontPx: number,
+  valueFontPx: number,
+  dateFontPx: number,
   tickPx: number,
 ): void {
   ctx.fillStyle = GRID;
   for (const t of dateTexts) ctx.fillRect(Math.floor(t.x), box.bottom, 1, tickPx);
   ctx.fillStyle = TEXT;
-  ctx.font = `${fontPx}px sans-serif`;
+  ctx.font = `${valueFontPx}px sans-serif`;
   ctx.textAlign = "right";
   ctx.textBaseline = "middle";
   for (const t of valueTexts) ctx.fillText(t.text, t.x, t.y);
+  ctx.font = `${dateFontPx}px sans-serif`;
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   for (const t of dateTexts) ctx.fillText(t.text, t.x, t.y);

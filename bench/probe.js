@@ -1,20 +1,24 @@
 // Injected into every measured page before any of its own scripts run (Playwright addInitScript), so
-// it sees each animation frame callback that chart code asks for. It exposes `window.__bench`.
+// it sees each animation frame and resize observer callback of chart code. It exposes
+// `window.__bench`.
 //
 // Cost of an action, as one definition for every chart:
 //   sync      the action itself plus the microtasks it queued (uPlot commits in a microtask);
 //   deferred  the animation frame callbacks that code asked for from the action up to the next
 //             frame, run in that next frame (lightweight-charts paints there);
-//   rendering style, layout, resize observers and paint of the frame the action ran in, plus of the
-//             next frame when something was deferred to it: the gap between the end of the frame's
-//             callbacks and a task posted from them, which runs once the frame is rendered.
+//   observers resize observer callbacks run in the rendering of those frames (ours redraws there);
+//   rendering style, layout and paint of the frame the action ran in, plus of the next frame when
+//             something ran in it: the gap between the end of the frame's callbacks and a task
+//             posted from them, which runs once the frame is rendered, less the observers.
+//   script    sync + deferred + observers; total: script + rendering.
 // Actions start at the top of an animation frame callback, so every library is caught at the
 // same point of the frame.
 (() => {
   const raw = window.requestAnimationFrame.bind(window);
   const now = () => performance.now();
 
-  /** @type {{ start: number, end: number, frame: number }[] | undefined} */
+  /** @typedef {{ start: number, end: number, kind: "frame" | "observer" }} Callback */
+  /** @type {Callback[] | undefined} */
   let recording;
   window.requestAnimationFrame = (callback) => {
     const log = recording;
@@ -23,16 +27,34 @@
       try {
         callback(time);
       } finally {
-        log?.push({ start, end: now(), frame: time });
+        log?.push({ start, end: now(), kind: "frame" });
       }
     });
+  };
+  const RawResizeObserver = window.ResizeObserver;
+  window.ResizeObserver = class extends RawResizeObserver {
+    /** @param {ResizeObserverCallback} callback */
+    constructor(callback) {
+      super((entries, observer) => {
+        const log = recording;
+        const start = now();
+        try {
+          callback(entries, observer);
+        } finally {
+          log?.push({ start, end: now(), kind: "observer" });
+        }
+      });
+    }
   };
 
   const channel = new MessageChannel();
   /** @type {(() => void)[]} */
   const waiting = [];
   channel.port1.onmessage = () => waiting.shift()?.();
-  /** Resolves in a task of its own, so after the rendering of the frame it was posted in. */
+  /**
+   * Resolves in a task of its own, so after the rendering of the frame it was posted in.
+   * @returns {Promise<number>}
+   */
   const nextTask = () =>
     new Promise((resolve) => {
       waiting.push(() => resolve(now()));
@@ -49,16 +71,23 @@
   const settle = async () => {
     for (let i = 0; i < 8; i++) await Promise.resolve();
   };
+  const sum = (/** @type {Callback[]} */ list) => list.reduce((t, c) => t + (c.end - c.start), 0);
+  const within = (
+    /** @type {Callback[]} */ list,
+    /** @type {Callback["kind"]} */ kind,
+    /** @type {number} */ from,
+    /** @type {number} */ to,
+  ) => list.filter((c) => c.kind === kind && c.start >= from && c.start < to);
 
   /**
    * @param {() => unknown} action
-   * @returns {Promise<{ sync: number, deferred: number, rendering: number, script: number,
-   *   total: number, twoFrames: number, value: unknown }>}
+   * @returns {Promise<{ sync: number, deferred: number, observers: number, rendering: number,
+   *   script: number, total: number, twoFrames: number, value: unknown }>}
    */
   async function measure(action) {
     collect();
     await frame();
-    /** @type {{ start: number, end: number, frame: number }[]} */
+    /** @type {Callback[]} */
     const log = [];
     recording = log;
     const t0 = now();
@@ -67,28 +96,35 @@
     const t1 = now();
     const renderedA = nextTask();
     // Asked for after the action, so it runs after the action's own callbacks in the next frame.
+    /** @type {{ start: number, end: number, rendered: Promise<number>, second: Promise<number> }} */
     const next = await new Promise((resolve) =>
       raw(() => {
         const start = now();
-        recording = undefined;
         const rendered = nextTask();
         const second = new Promise((done) => raw(() => done(now())));
         resolve({ start, end: now(), rendered, second });
       }),
     );
-    const deferredLog = log.filter((c) => c.start < next.start);
-    const deferred = deferredLog.reduce((sum, c) => sum + (c.end - c.start), 0);
-    const renderingA = (await renderedA) - t1;
-    const renderingB = deferredLog.length > 0 ? (await next.rendered) - next.end : 0;
+    const tA = await renderedA;
+    const tB = await next.rendered;
+    recording = undefined;
     const secondEnd = await next.second;
+
+    const observersA = within(log, "observer", t1, tA);
+    const deferred = within(log, "frame", t1, next.start);
+    const observersB = within(log, "observer", next.end, tB);
+    const busyB = deferred.length + observersB.length > 0;
     const sync = t1 - t0;
-    const rendering = renderingA + renderingB;
+    const observers = sum(observersA) + sum(observersB);
+    const rendering = tA - t1 - sum(observersA) + (busyB ? tB - next.end - sum(observersB) : 0);
+    const script = sync + sum(deferred) + observers;
     return {
       sync,
-      deferred,
+      deferred: sum(deferred),
+      observers,
       rendering,
-      script: sync + deferred,
-      total: sync + deferred + rendering,
+      script,
+      total: script + rendering,
       twoFrames: secondEnd - t0,
       value,
     };
@@ -103,35 +139,28 @@
   async function animation(start, quiet) {
     collect();
     await frame();
-    /** @type {{ start: number, end: number, frame: number }[]} */
+    /** @type {Callback[]} */
     const log = [];
     recording = log;
     const value = start();
     /** @type {{ script: number, rendering: number, callbacks: number }[]} */
     const perFrame = [];
     let idle = 0;
-    let seen = 0;
+    let from = 0;
     while (idle < quiet) {
+      /** @type {{ mark: number, rendered: Promise<number> }} */
       const at = await new Promise((resolve) =>
-        raw(() => {
-          const mark = now();
-          resolve({ mark, rendered: nextTask() });
-        }),
+        raw(() => resolve({ mark: now(), rendered: nextTask() })),
       );
-      const mine = log.slice(seen).filter((c) => c.start < at.mark);
-      seen += mine.length;
+      const mine = within(log, "frame", from, at.mark);
+      from = at.mark;
       const rendered = await at.rendered;
       if (mine.length === 0) {
         idle += 1;
         continue;
       }
       idle = 0;
-      const last = mine[mine.length - 1];
-      perFrame.push({
-        script: mine.reduce((sum, c) => sum + (c.end - c.start), 0),
-        rendering: rendered - (last ? Math.max(last.end, at.mark) : at.mark),
-        callbacks: mine.length,
-      });
+      perFrame.push({ script: sum(mine), rendering: rendered - at.mark, callbacks: mine.length });
     }
     recording = undefined;
     return { value, frames: perFrame };

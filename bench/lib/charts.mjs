@@ -20,19 +20,29 @@ const PER_ROUND = {
 /**
  * @typedef {{ sync: number, deferred: number, rendering: number, script: number, total: number,
  *   twoFrames: number }} Cost
- * @typedef {{ script: number, rendering: number, frames: number }} AnimationFrame
+ * @typedef {{ script: number, rendering: number, callbacks: number }} AnimationFrame
+ * @typedef {{ frames: number, longest: number, longestScript: number, last: number }} Animation
  * @typedef {{ twoFrames: number, draw: number, frame: number, frameScript: number, move: number,
- *   moveTotal: number, heap: number, changed: number, moves: number }} Figures
- * @typedef {{ draws: Cost[], redraws: Cost[], animations: AnimationFrame[], moves: Cost[],
- *   changed: number, heap: number }} Samples
+ *   moveTotal: number, heap: number, heapAll: number, changed: number, moves: number,
+ *   animation: Animation | undefined }} Figures
+ * @typedef {{ draws: Cost[], redraws: Cost[], animations: AnimationFrame[][], moves: Cost[],
+ *   changed: number, heap: number, heapAll: number }} Samples
  */
 
-/** @param {import("@playwright/test").CDPSession} cdp */
+/**
+ * The JS heap in use and, where Chromium reports them, what lies beside it: ArrayBuffer backing
+ * stores (typed arrays, ImageData) and the DOM's own heap.
+ * @param {import("@playwright/test").CDPSession} cdp
+ */
 async function heapUsed(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize;
+  /** @type {{ usedSize: number, embedderHeapUsedSize?: number, backingStorageSize?: number }} */
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  return {
+    used: usage.usedSize,
+    all: usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0),
+  };
 }
 
 /**
@@ -53,56 +63,76 @@ async function open(browser, pagesUrl, library, count, contexts) {
   const before = await heapUsed(cdp);
   // @ts-expect-error
   await page.evaluate(() => window.bench.draw());
-  const heap = (await heapUsed(cdp)) - before;
+  const after = await heapUsed(cdp);
+  const heap = after.used - before.used;
+  const heapAll = after.all - before.all;
   await cdp.detach();
   /** @type {Samples} */
-  const samples = { draws: [], redraws: [], animations: [], moves: [], changed: 0, heap };
+  const samples = { draws: [], redraws: [], animations: [], moves: [], changed: 0, heap, heapAll };
   return { page, errors, samples };
 }
 
 /**
- * One round on one page: draws, then a full frame, then pointer moves on the last chart drawn.
+ * One round on one page: draws, full frames, pointer moves on the last chart drawn, and for a
+ * chart that animates, its animation.
  * @param {import("@playwright/test").Page} page @param {Samples} samples
  * @param {{ draws: number, redraws: number, animations: number, moves: number }} runs
+ * @param {boolean} animates
  */
-async function round(page, samples, runs) {
-  // @ts-expect-error
+async function round(page, samples, runs, animates) {
+  // @ts-expect-error: page globals
   samples.draws.push(...(await page.evaluate((n) => window.bench.draws(n), runs.draws)));
-  /** @type {Cost[]} */
   // @ts-expect-error
-  const redraws = await page.evaluate((n) => window.bench.redraws(n), runs.redraws);
-  if (redraws.length > 0) samples.redraws.push(...redraws);
-  else {
-    // Our chart animates only without reduced motion; its last frame is the full one.
-    await page.emulateMedia({ reducedMotion: "no-preference" });
-    // @ts-expect-error
-    samples.animations.push(
-      ...(await page.evaluate((n) => window.bench.animations(n), runs.animations)),
-    );
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    // @ts-expect-error
-    await page.evaluate(() => window.bench.draw());
-  }
+  samples.redraws.push(...(await page.evaluate((n) => window.bench.redraws(n), runs.redraws)));
   /** @type {{ samples: Cost[], changed: number }} */
   // @ts-expect-error
   const moves = await page.evaluate((n) => window.bench.moves(n), runs.moves);
   samples.moves.push(...moves.samples);
   samples.changed += moves.changed;
+  if (animates) {
+    // Reduced motion is off for this alone: with it the chart draws its final frame at once.
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    samples.animations.push(
+      // @ts-expect-error
+      ...(await page.evaluate((n) => window.bench.animations(n), runs.animations)),
+    );
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  }
+}
+
+/** @param {AnimationFrame[][]} runs @returns {Animation | undefined} */
+function animation(runs) {
+  if (runs.length === 0) return undefined;
+  const cost = (/** @type {AnimationFrame} */ f) => f.script + f.rendering;
+  const longest = runs.map((frames) =>
+    frames.reduce((a, b) => (cost(b) > cost(a) ? b : a), { script: 0, rendering: 0, callbacks: 0 }),
+  );
+  return {
+    frames: median(runs.map((frames) => frames.length)),
+    longest: median(longest.map(cost)),
+    longestScript: median(longest.map((f) => f.script)),
+    last: median(
+      runs.map((frames) =>
+        cost(frames[frames.length - 1] ?? { script: Number.NaN, rendering: 0, callbacks: 0 }),
+      ),
+    ),
+  };
 }
 
 /** @param {Samples} s @returns {Figures} */
 function figures(s) {
-  const full = s.redraws.length > 0 ? s.redraws : s.animations;
   return {
     twoFrames: median(s.draws.map((c) => c.twoFrames)),
     draw: median(s.draws.map((c) => c.total)),
-    frame: median(full.map((c) => c.script + c.rendering)),
-    frameScript: median(full.map((c) => c.script)),
+    frame: median(s.redraws.map((c) => c.total)),
+    frameScript: median(s.redraws.map((c) => c.script)),
     move: median(s.moves.map((c) => c.script)),
     moveTotal: median(s.moves.map((c) => c.total)),
     heap: s.heap,
+    heapAll: s.heapAll,
     changed: s.changed,
     moves: s.moves.length,
+    animation: animation(s.animations),
   };
 }
 
@@ -135,7 +165,7 @@ export async function chartBench(browser, pagesUrl) {
       for (let r = 0; r < ROUNDS; r++) {
         for (const p of pages) {
           try {
-            await round(p.page, p.samples, runs);
+            await round(p.page, p.samples, runs, p.library === "ours");
             if (p.errors.length > 0) throw new Error(p.errors.join("; "));
           } catch (error) {
             failed(`${p.library} ${count}`, error);
@@ -181,10 +211,21 @@ export async function chartBench(browser, pagesUrl) {
     rows((f) => `${ms(f.move)} (${ms(f.moveTotal)})`),
   );
   table(
-    "3e. JS heap held after drawing both charts (MB)",
+    "3e. JS heap held after drawing both charts: usedSize (with buffers and DOM) (MB)",
     head,
-    rows((f) => (f.heap / 1048576).toFixed(2)),
+    rows((f) => `${(f.heap / 1048576).toFixed(2)} (${(f.heapAll / 1048576).toFixed(2)})`),
   );
+  /** @param {(a: Animation) => string} pick */
+  const animated = (pick) =>
+    SIZES.map((n) => {
+      const a = results.get(`ours ${n}`)?.animation;
+      return a ? pick(a) : "n/a";
+    });
+  table("3f. Our 1 s animation, without reduced motion (ms)", head, [
+    ["frames", ...animated((a) => String(a.frames))],
+    ["longest frame (script)", ...animated((a) => `${ms(a.longest)} (${ms(a.longestScript)})`)],
+    ["last frame", ...animated((a) => ms(a.last))],
+  ]);
   legend([
     `Medians of ${ROUNDS} rounds that take each library in turn, each library and size on a page of its`,
     "own, with reduced motion emulated (ours then draws its final frame at once). Each timed action",
@@ -193,16 +234,21 @@ export async function chartBench(browser, pagesUrl) {
     "  them (two rAFs for all, since lightweight-charts paints in the next frame). At 60 Hz this",
     "  counts whole frames of waiting, so 3b is the figure to compare.",
     "3b: the create calls and their microtasks, the rAF callbacks they asked for (run in the next",
-    "  frame), and the style/layout/paint of those frames, each timed to a task posted from it.",
-    "3c: ours: the last frame of its 1 s animation (progress 1, which repaints everything), without",
-    "  reduced motion; uPlot: redraw(true, false) on both (paths rebuilt from the data);",
-    "  lightweight-charts: applyOptions({}) on both (a full invalidation, painted in the next",
-    "  frame). Accounted as 3b.",
+    "  frame), resize observer callbacks, and the style/layout/paint of those frames, each timed",
+    "  to a task posted from the frame.",
+    "3c: ours: a 1 px change of both areas' width, which redraws both charts from their data in",
+    "  their resize observers, in one frame with reduced motion (its animation paints only the",
+    "  points new in each frame, so no animation frame draws everything); uPlot: redraw(true,",
+    "  false) on both (paths rebuilt from the data); lightweight-charts: applyOptions({}) on both",
+    "  (a full invalidation, painted in the next frame). Accounted as 3b.",
     "3d: a synthetic pointermove + mousemove at a new x, on the element under that point, after an",
     "  enter: dispatch and microtasks plus the rAF callbacks it asked for (run in the next frame);",
     "  in brackets with the rendering of those frames.",
     "3e: CDP HeapProfiler.collectGarbage, then Runtime.getHeapUsage usedSize, after drawing minus",
-    "  before, on a fresh page; the input data, in each library's own form, is made before.",
+    "  before, on a fresh page; the input data, in each library's own form, is made before. In",
+    "  brackets with backingStorageSize (ArrayBuffers: typed arrays, ImageData) and",
+    "  embedderHeapUsedSize (DOM), which usedSize leaves out. Canvas bitmaps are in neither.",
+    "3f: each frame of the animation from creation on: its rAF callbacks plus its rendering.",
   ]);
   for (const line of failures) console.log(`  ${line}`);
   for (const [key, f] of results) {

@@ -26,6 +26,8 @@ export async function tapeBench(browser, pagesUrl) {
         ["render -> DOM updated", ms(r.dom)],
         ["render -> next frame laid out", ms(r.nextFrame)],
         ["main-thread work (DOM + layout + paint)", ms(r.work)],
+        ["  of which style and layout", ms(r.layout)],
+        ["  of which the rest of the frame (paint)", ms(r.paint)],
       ],
     );
     legend([

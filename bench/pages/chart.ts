@@ -98,15 +98,13 @@ const bench = {
     return out;
   },
 
-  /** Our chart animates in animation frames; the last frame of an animation is at progress 1. */
+  /** Each frame of our chart's 1 s animation, from creation on. */
   async animations(runs: number) {
     const out = [];
     for (let i = 0; i < runs; i++) {
       bench.destroy();
       await window.__bench.frames(1);
-      const { frames } = await window.__bench.animation(create, 3);
-      const last = frames[frames.length - 1];
-      if (last) out.push({ ...last, frames: frames.length });
+      out.push((await window.__bench.animation(create, 3)).frames);
     }
     return out;
   },

@@ -13,6 +13,9 @@ interface Sample {
   nextFrame: number;
   /** Main-thread work only: to the DOM, plus that frame's layout and paint. */
   work: number;
+  /** The forced layout in that frame, and what the frame took after it. */
+  layout: number;
+  paint: number;
 }
 
 const now = (): number => performance.now();
@@ -72,6 +75,8 @@ async function run(records: number, watched: number, runs: number, warmup: numbe
       dom: domAt - t0,
       nextFrame: frame.laidOut - t0,
       work: domAt - t0 + (painted - frame.start),
+      layout: frame.laidOut - frame.start,
+      paint: painted - frame.laidOut,
     };
   };
 
@@ -95,6 +100,8 @@ async function run(records: number, watched: number, runs: number, warmup: numbe
     dom: median(samples.map((s) => s.dom)),
     nextFrame: median(samples.map((s) => s.nextFrame)),
     work: median(samples.map((s) => s.work)),
+    layout: median(samples.map((s) => s.layout)),
+    paint: median(samples.map((s) => s.paint)),
     decode: median(decodeOnly),
     runs,
   };

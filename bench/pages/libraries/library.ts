@@ -18,6 +18,7 @@ export interface Library<D> {
 export interface Cost {
   sync: number;
   deferred: number;
+  observers: number;
   rendering: number;
   script: number;
   total: number;

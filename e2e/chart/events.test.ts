@@ -74,6 +74,11 @@ test.describe("the pointer's highlight event", () => {
     await call(page, "resize", "price", 360, 240);
     await expectEvents(page, "price", [2, null]);
     expect(await crosshair(page)).toEqual([]);
+    // A highlight the operation made goes too, without an event.
+    await call(page, "highlight", "price", [4]);
+    await call(page, "resize", "price", 320, 240);
+    await expect.poll(() => crosshair(page)).toEqual([]);
+    await expectEvents(page, "price", [2, null, 4]);
   });
 });
 
@@ -113,6 +118,12 @@ test.describe("the highlight operation", () => {
     await hover(page, "price", centreX(2, 10) - 5, 100);
     await expectEvents(page, "price", [2, 2, 7, 2]);
     expect(await crosshair(page)).toEqual([Math.floor(centreX(2, 10))]);
+  });
+
+  test("calls handlers in the order they were added until each is removed", async ({ page }) => {
+    expect(await call(page, "handlerOrder", "price")).toEqual(["a", "b", "b"]);
+    // The harness's own handler, added first, saw both.
+    await expectEvents(page, "price", [0, 1]);
   });
 
   test("reports a column's volume", async ({ page }) => {

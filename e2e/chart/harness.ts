@@ -148,6 +148,19 @@ const harness = {
     return e.events.length - before;
   },
 
+  /** Two more handlers, the first removed after one operation: which ran, in order. */
+  handlerOrder(id: string): string[] {
+    const e = entry(id);
+    const ran: string[] = [];
+    const offA = e.chart.onHighlight(() => ran.push("a"));
+    e.chart.onHighlight(() => ran.push("b"));
+    e.chart.highlight([e.points[0]]);
+    offA();
+    offA();
+    e.chart.highlight([e.points[1]]);
+    return ran;
+  },
+
   resize(id: string, widthPx: number, heightPx: number): void {
     const el = entry(id).area;
     el.style.width = `${widthPx}px`;

@@ -121,13 +121,14 @@ export function createChart(
   let image: ImageData | undefined;
   let raster: Raster | undefined;
   const gridPixel = cssPixel(GRID);
-  const seriesPixels = candles
-    ? {
-        rising: cssPixel((settings as CandleSettings).risingColor),
-        falling: cssPixel((settings as CandleSettings).fallingColor),
-        line: cssPixel((settings as CandleSettings).lineColor),
-      }
-    : { rising: cssPixel((settings as ColumnSettings).color), falling: 0, line: 0 };
+  const seriesPixels =
+    settings.kind === "candlestick"
+      ? {
+          rising: cssPixel(settings.risingColor),
+          falling: cssPixel(settings.fallingColor),
+          line: cssPixel(settings.lineColor),
+        }
+      : { rising: cssPixel(settings.color), falling: 0, line: 0 };
   let valueTexts: AxisText[] = [];
   let dateTexts: AxisText[] = [];
   let frame = 0;
@@ -136,7 +137,8 @@ export function createChart(
   let shown = -1;
   let pointerMade = false;
   let pointerIndex = -1;
-  const handlers: HighlightHandler[] = [];
+  // Replaced, never changed in place, so a handler may unsubscribe while the event runs.
+  let handlers: readonly HighlightHandler[] = [];
 
   function measure(): [number, number] {
     const s = getComputedStyle(area);
@@ -290,7 +292,7 @@ export function createChart(
   }
 
   function emit(r: HighlightRecord | undefined): void {
-    for (const h of handlers.slice()) {
+    for (const h of handlers) {
       try {
         h(r);
       } catch (err) {
@@ -397,10 +399,10 @@ export function createChart(
 
   const chart: Chart = {
     onHighlight(handler) {
-      handlers.push(handler);
+      handlers = [...handlers, handler];
       return () => {
         const at = handlers.indexOf(handler);
-        if (at >= 0) handlers.splice(at, 1);
+        if (at >= 0) handlers = handlers.filter((_, k) => k !== at);
       };
     },
     highlight(list) {
@@ -417,7 +419,7 @@ export function createChart(
         if (i === undefined) continue;
         shown = i;
         pointerMade = false;
-        // Before returning, so the linked chart's handler sees it and does not ask back.
+        // Raised before returning: a linked caller's guard flag is still set while it runs.
         emit(record(i));
         paintOverlay();
         return;
@@ -429,7 +431,7 @@ export function createChart(
       resizeObserver.disconnect();
       dprQuery?.removeEventListener("change", onDpr);
       area.removeEventListener("keydown", onKey);
-      handlers.length = 0;
+      handlers = [];
       base.remove();
       overlay.remove();
       if (madeRelative) area.style.position = "";

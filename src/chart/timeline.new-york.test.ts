@@ -1,8 +1,15 @@
 // A zone with daylight saving: 2024-03-10 has 23 hours and 2024-11-03 has 25.
+const previousZone = process.env.TZ;
 process.env.TZ = "America/New_York";
 
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { axisMap, buildTimeline, chooseStep, dateLabels, type Timeline } from "./timeline";
+
+// A worker may run other files after this one: leave the zone as it was.
+afterAll(() => {
+  if (previousZone === undefined) Reflect.deleteProperty(process.env, "TZ");
+  else process.env.TZ = previousZone;
+});
 
 const local = (y: number, m: number, d: number, h = 0, min = 0): Date =>
   new Date(y, m - 1, d, h, min);

@@ -1,8 +1,15 @@
 // A zone east of UTC and without daylight saving.
+const previousZone = process.env.TZ;
 process.env.TZ = "Asia/Tokyo";
 
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { axisMap, buildTimeline, dateLabels } from "./timeline";
+
+// A worker may run other files after this one: leave the zone as it was.
+afterAll(() => {
+  if (previousZone === undefined) Reflect.deleteProperty(process.env, "TZ");
+  else process.env.TZ = previousZone;
+});
 
 describe("buildTimeline in Tokyo", () => {
   it("puts UTC midnights at 09:00 of the same local day", () => {

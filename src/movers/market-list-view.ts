@@ -7,7 +7,14 @@ import {
   Losers,
   type MarketRecord,
 } from "../marketdata";
-import { cloneTemplate, fillCells, required, type Screen, type View } from "../toolkit";
+import {
+  cloneTemplate,
+  elementMaker,
+  fillCells,
+  required,
+  type Screen,
+  type View,
+} from "../toolkit";
 
 /** The layout of a list and the texts of its columns after the ticker. */
 interface ListLayout {
@@ -49,9 +56,9 @@ class MarketListView implements View {
   private table(records: readonly MarketRecord[]): DocumentFragment {
     const page = cloneTemplate(this.layout.templateId);
     const body = required(page, "tbody");
+    const makeRow = elementMaker<HTMLTableRowElement>("market-row");
     for (const record of records) {
-      const row = cloneTemplate("market-row");
-      const tr = required<HTMLTableRowElement>(row, "tr");
+      const tr = makeRow();
       const ticker = asSentText(record.securitySymbol);
       const link = required<HTMLAnchorElement>(tr, "a");
       // An empty ticker has no candle route to lead to.
@@ -65,7 +72,7 @@ class MarketListView implements View {
         this.layout.columns.map((column) => column(record)),
         1,
       );
-      body.append(row);
+      body.append(tr);
     }
     return page;
   }

@@ -23,6 +23,14 @@ export function cloneTemplate(id: string): DocumentFragment {
   return template.content.cloneNode(true) as DocumentFragment;
 }
 
+/** A maker of fresh copies of a layout's first element, found once: tables clone one per row. */
+export function elementMaker<T extends Element>(id: string): () => T {
+  const template = document.getElementById(id);
+  const element = template instanceof HTMLTemplateElement && template.content.firstElementChild;
+  if (!element) throw new Error(`no layout ${id}`);
+  return () => element.cloneNode(true) as T;
+}
+
 /** Fills a row's cells in order from `first` on; the row's own markup comes from its layout. */
 export function fillCells(row: HTMLTableRowElement, texts: readonly string[], first = 0): void {
   texts.forEach((text, i) => {

@@ -1,3 +1,3 @@
 export { type Busy, createBusy } from "./busy";
-export { byId, cloneTemplate, fillCells, required } from "./dom";
+export { byId, cloneTemplate, elementMaker, fillCells, required } from "./dom";
 export type { Screen, View } from "./screen";

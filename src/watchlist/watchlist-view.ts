@@ -1,6 +1,13 @@
 import { amountText, asSentText } from "../format";
 import { fetchRecords, type TapeRecord, Watchlist } from "../marketdata";
-import { cloneTemplate, fillCells, required, type Screen, type View } from "../toolkit";
+import {
+  cloneTemplate,
+  elementMaker,
+  fillCells,
+  required,
+  type Screen,
+  type View,
+} from "../toolkit";
 import type { WatchlistStore } from "./store";
 
 /** The watched tickers' rows of the day's tape, with the entry row to add more. */
@@ -28,10 +35,12 @@ export class WatchlistView implements View {
 
     const page = cloneTemplate("watchlist-template");
     const body = required(page, "tbody");
+    const watched = new Set(this.store.tickers);
+    const makeRow = elementMaker<HTMLTableRowElement>("watchlist-row");
     for (const record of tape) {
       const ticker = record.securitySymbol;
-      if (typeof ticker === "string" && this.store.has(ticker))
-        body.append(this.row(ticker, record));
+      if (typeof ticker === "string" && watched.has(ticker))
+        body.append(this.row(makeRow(), ticker, record));
     }
     const field = required<HTMLInputElement>(page, "#securitySymbol");
     const add = required<HTMLAnchorElement>(page, "#addTicker");
@@ -54,9 +63,7 @@ export class WatchlistView implements View {
       `\u00a0Last updated ${this.lastUpdate}`;
   }
 
-  private row(ticker: string, record: TapeRecord): DocumentFragment {
-    const row = cloneTemplate("watchlist-row");
-    const tr = required<HTMLTableRowElement>(row, "tr");
+  private row(tr: HTMLTableRowElement, ticker: string, record: TapeRecord): HTMLTableRowElement {
     fillCells(
       tr,
       [
@@ -77,6 +84,6 @@ export class WatchlistView implements View {
       this.store.remove(ticker);
       this.rerender();
     });
-    return row;
+    return tr;
   }
 }

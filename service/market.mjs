@@ -474,9 +474,10 @@ function buildHistories(seed, securities, currentDay) {
       const c = rand() < 0.04 ? o : toTick(Math.exp(x));
       const h = toTick(Math.max(o, c) * Math.exp(Math.abs(normal(rand)) * 0.5 * sigma), "up");
       const l = toTick(Math.min(o, c) * Math.exp(-Math.abs(normal(rand)) * 0.5 * sigma), "down");
-      const spike = rand() < 0.05 ? 3 + rand() * 7 : 1;
+      // Busy days stand out, but not so far that the other columns flatten into the axis.
+      const spike = rand() < 0.04 ? 1.8 + rand() * 1.5 : 1;
       const v =
-        security.volumeBase * Math.exp(0.7 * normal(rand)) * spike * (1 + 0.5 * Math.abs(shock));
+        security.volumeBase * Math.exp(0.4 * normal(rand)) * spike * (1 + 0.3 * Math.abs(shock));
       open[k] = o;
       close[k] = c;
       high[k] = Math.max(h, o, c);

@@ -21,7 +21,7 @@ import {
   paintCrosshair,
 } from "./painter";
 import { createRaster, fillRect, type Raster, rasterCandles, rasterColumns } from "./raster";
-import { axisMap, buildTimeline, dateLabels } from "./timeline";
+import { type AxisMap, axisMap, buildTimeline, dateLabels, lowerBound } from "./timeline";
 import type {
   CandlePoint,
   CandleSettings,
@@ -30,6 +30,7 @@ import type {
   ColumnSettings,
   HighlightHandler,
   HighlightRecord,
+  RepaintableChart,
 } from "./types";
 import { valueLabels, valueScale } from "./value-scale";
 
@@ -48,30 +49,28 @@ export function createChart(
   area: HTMLElement,
   settings: CandleSettings,
   points: readonly CandlePoint[],
-): Chart;
+): RepaintableChart;
 export function createChart(
   area: HTMLElement,
   settings: ColumnSettings,
   points: readonly ColumnPoint[],
-): Chart;
+): RepaintableChart;
 export function createChart(
   area: HTMLElement,
   settings: CandleSettings | ColumnSettings,
   points: readonly (CandlePoint | ColumnPoint)[],
-): Chart {
+): RepaintableChart {
   const candles = settings.kind === "candlestick" ? (points as readonly CandlePoint[]) : undefined;
   const columns = settings.kind === "column" ? (points as readonly ColumnPoint[]) : undefined;
   const n = points.length;
   const timeline = buildTimeline(points.map((p) => p.x));
-  const { order } = timeline;
-  const indexOf = new Map<unknown, number>();
-  const rank = new Int32Array(n).fill(-1);
-  points.forEach((p, i) => {
-    if (!indexOf.has(p)) indexOf.set(p, i);
-  });
-  order.forEach((i, k) => {
-    rank[i] = k;
-  });
+  const { order, positions } = timeline;
+  // Kept apart from the timeline object: a typed array holds a day in 8 bytes off the JS heap.
+  const span = { first: timeline.first, last: timeline.last };
+  const days = Float64Array.from(timeline.days);
+  // Instants in date order, to find a given point object by its date. Position order is time
+  // order: a day's slot and the fraction of it both grow with the instant.
+  const times = Float64Array.from(order, (i) => points[i]?.x.getTime() ?? Number.NaN);
 
   let lo = Number.POSITIVE_INFINITY;
   let hi = Number.NEGATIVE_INFINITY;
@@ -112,12 +111,14 @@ export function createChart(
   let dpr = 1;
   let box = EMPTY_BOX;
   let drawable = false;
-  let xs = new Float64Array(0);
+  let map: AxisMap = { x0: 0, slotPx: 0 };
   const sortedX = new Float64Array(order.length);
   let candleCells: CandleShapes | undefined;
   let columnCells: ColumnShapes | undefined;
   let gridRows: number[] = [];
   let valueFontPx = FONT;
+  // The plot's pixels exist only while the series is being painted: a drawn chart keeps just
+  // its canvases.
   let image: ImageData | undefined;
   let raster: Raster | undefined;
   const gridPixel = cssPixel(GRID);
@@ -132,6 +133,9 @@ export function createChart(
   let valueTexts: AxisText[] = [];
   let dateTexts: AxisText[] = [];
   let frame = 0;
+  // Device columns of the overlay that hold the highlight: all that the next paint must clear.
+  let dirtyFrom = 0;
+  let dirtyTo = 0;
 
   // The highlight on screen, whether the pointer made it, and the point the pointer last came to.
   let shown = -1;
@@ -156,6 +160,8 @@ export function createChart(
     dpr = window.devicePixelRatio || 1;
     const cw = Math.floor(cssWidth * dpr);
     const ch = Math.floor(cssHeight * dpr);
+    release();
+    dirtyTo = 0;
     for (const c of [base, overlay]) {
       c.width = cw;
       c.height = ch;
@@ -174,14 +180,12 @@ export function createChart(
     drawable =
       scale !== undefined && order.length > 0 && box.right - box.left > 2 && box.bottom > box.top;
     if (!scale || !drawable) return;
-    const map = axisMap(timeline, box.left, box.right, END_MARGIN * dpr);
-    xs = timeline.positions.map((p) => map.x0 + p * map.slotPx);
+    map = axisMap(span, box.left, box.right, END_MARGIN * dpr);
+    const xs = positions.map((p) => map.x0 + p * map.slotPx);
     order.forEach((i, k) => {
       sortedX[k] = xs[i] as number;
     });
     const { min, max } = scale;
-    image = bctx.createImageData(cw, ch);
-    raster = createRaster(new Uint32Array(image.data.buffer), cw, box);
     if (candles) candleCells = candleShapes(candles, xs, min, max, box);
     if (columns) columnCells = columnShapes(columns, xs, min, max, box);
 
@@ -201,21 +205,33 @@ export function createChart(
     const widest = Math.max(0, ...valueTexts.map((t) => measureText(t.text)));
     valueFontPx =
       widest > room ? Math.max(Math.round(6 * dpr), Math.floor((fontPx * room) / widest)) : fontPx;
-    dateTexts = dateLabels(timeline.days, map, 0, cw, measureText, LABEL_GAP * dpr).map((l) => ({
+    dateTexts = dateLabels(days, map, 0, cw, measureText, LABEL_GAP * dpr).map((l) => ({
       x: l.x,
       y: box.bottom + (TICK + 1) * dpr,
       text: l.text,
     }));
   }
 
-  function paintBack(): void {
+  function release(): void {
+    image = undefined;
+    raster = undefined;
+  }
+
+  /** Axes and grid, and a raster holding the grid alone; false when there is nothing to draw. */
+  function paintBack(): boolean {
     bctx.clearRect(0, 0, base.width, base.height);
-    if (!drawable || !raster) return;
+    if (!drawable) return false;
     const fontPx = Math.round(FONT * dpr);
     paintAxes(bctx, box, valueTexts, dateTexts, valueFontPx, fontPx, Math.round(TICK * dpr));
-    raster.pixels.fill(0);
+    if (raster) {
+      raster.pixels.fill(0);
+    } else {
+      // Up to the plot's right and bottom edges, so the raster shares the canvas's coordinates.
+      image = bctx.createImageData(box.right, box.bottom);
+      raster = createRaster(new Uint32Array(image.data.buffer), box.right, box);
+    }
     for (const y of gridRows) fillRect(raster, box.left, y, box.right - box.left, 1, gridPixel);
-    putPlot();
+    return true;
   }
 
   function putPlot(): void {
@@ -225,15 +241,15 @@ export function createChart(
 
   /** Series points from..to-1 in full, and while a column grows, column `to` at `share`. */
   function paintSeries(from: number, to: number, share: number): void {
-    if (!drawable || !raster) return;
+    if (!raster) return;
     if (candleCells) rasterCandles(raster, candleCells, from, to, seriesPixels);
     if (columnCells) rasterColumns(raster, columnCells, from, to, share, seriesPixels.rising);
     putPlot();
   }
 
   function paintAll(): void {
-    paintBack();
-    paintSeries(0, n, 0);
+    if (paintBack()) paintSeries(0, n, 0);
+    release();
   }
 
   function animate(): void {
@@ -245,6 +261,7 @@ export function createChart(
       return;
     }
     paintBack();
+    putPlot();
     let start = -1;
     let drawn = 0;
     const step = (now: number): void => {
@@ -254,6 +271,7 @@ export function createChart(
         // Drawn in series order either way, so the last frame matches an unanimated chart.
         frame = 0;
         paintSeries(drawn, n, 0);
+        release();
         return;
       }
       const k = Math.floor(done);
@@ -265,12 +283,18 @@ export function createChart(
   }
 
   function paintOverlay(): void {
-    octx.clearRect(0, 0, overlay.width, overlay.height);
-    const x = xs[shown];
-    if (!drawable || x === undefined || !Number.isFinite(x)) return;
+    if (dirtyTo > dirtyFrom) octx.clearRect(dirtyFrom, 0, dirtyTo - dirtyFrom, overlay.height);
+    dirtyTo = 0;
+    const x = map.x0 + (positions[shown] ?? Number.NaN) * map.slotPx;
+    const cells = candleCells ?? columnCells;
+    if (!drawable || !cells || !Number.isFinite(x)) return;
     if (candleCells) paintCandleWash(octx, candleCells, shown);
     if (columnCells) paintColumnWash(octx, columnCells, box, shown);
     paintCrosshair(octx, box, Math.floor(x));
+    // Wash and crosshair lie within 1.5 px of the body's half width around the centre.
+    const reach = cells.bodyPx / 2 + 2;
+    dirtyFrom = Math.floor(x - reach);
+    dirtyTo = Math.ceil(x + reach);
   }
 
   function record(i: number): HighlightRecord {
@@ -326,18 +350,19 @@ export function createChart(
     paintOverlay();
   }
 
-  /** Handles a pointer at client coordinates; false when it is outside the plot area. */
-  function pointerAt(clientX: number, clientY: number): boolean {
-    const r = overlay.getBoundingClientRect();
-    const x = (clientX - r.left) * dpr;
-    const y = (clientY - r.top) * dpr;
+  /** Handles a pointer at CSS pixels from the overlay's corner; false when outside the plot area. */
+  function pointerAt(cssX: number, cssY: number): boolean {
+    const x = cssX * dpr;
+    const y = cssY * dpr;
     if (!drawable || x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
     pointerTo(nearestIndex(sortedX, order, x));
     return true;
   }
 
+  // The overlay has neither border nor padding, so a mouse event's offset is from its corner,
+  // with no layout rectangle to read (or to go stale when the page scrolls).
   const onMouse = (e: MouseEvent): void => {
-    if (e.type === "mouseleave" || !pointerAt(e.clientX, e.clientY)) pointerAway();
+    if (e.type === "mouseleave" || !pointerAt(e.offsetX, e.offsetY)) pointerAway();
   };
   // A gesture belongs to where it started: one begun inside the plot never scrolls the page, one
   // begun outside it scrolls even when it crosses the plot.
@@ -345,7 +370,8 @@ export function createChart(
   const onTouch = (e: TouchEvent): void => {
     const t = e.touches[0];
     if (!t) return;
-    const inside = pointerAt(t.clientX, t.clientY);
+    const r = overlay.getBoundingClientRect();
+    const inside = pointerAt(t.clientX - r.left, t.clientY - r.top);
     if (!inside) pointerAway();
     if (e.type === "touchstart") touchClaimed = inside;
     if (touchClaimed && e.cancelable) e.preventDefault();
@@ -360,9 +386,30 @@ export function createChart(
     if (step === 0 || last < 0 || !drawable) return;
     e.preventDefault();
     const k =
-      shown < 0 ? (step > 0 ? 0 : last) : Math.min(last, Math.max(0, (rank[shown] ?? 0) + step));
+      shown < 0 ? (step > 0 ? 0 : last) : Math.min(last, Math.max(0, rankOf(shown) + step));
     pointerTo(order[k] ?? -1);
   };
+
+  /** The place in date order of point i; -1 for one without a date. */
+  function rankOf(i: number): number {
+    const t = points[i]?.x.getTime() ?? Number.NaN;
+    for (let k = lowerBound(times, t); times[k] === t; k++) if (order[k] === i) return k;
+    return -1;
+  }
+
+  /** The first position holding this very object, found by its date. */
+  function indexOf(p: unknown): number {
+    if (typeof p !== "object" || p === null) return -1;
+    const x: unknown = (p as { x?: unknown }).x;
+    const t = x instanceof Date ? x.getTime() : Number.NaN;
+    // Equal instants are in series order, so the first match is the object's first position.
+    for (let k = lowerBound(times, t); times[k] === t; k++) {
+      const i = order[k] as number;
+      if (points[i] === p) return i;
+    }
+    // Points without a valid date are outside the date order.
+    return Number.isNaN(t) ? points.indexOf(p as CandlePoint) : -1;
+  }
 
   function redraw(): void {
     const hadPointer = pointerMade && shown >= 0;
@@ -397,7 +444,7 @@ export function createChart(
   overlay.addEventListener("touchmove", onTouch, touchOptions);
   area.addEventListener("keydown", onKey);
 
-  const chart: Chart = {
+  const chart: RepaintableChart = {
     onHighlight(handler) {
       handlers = [...handlers, handler];
       return () => {
@@ -415,8 +462,8 @@ export function createChart(
         return;
       }
       for (const p of list) {
-        const i = indexOf.get(p);
-        if (i === undefined) continue;
+        const i = indexOf(p);
+        if (i < 0) continue;
         shown = i;
         pointerMade = false;
         // Raised before returning: a linked caller's guard flag is still set while it runs.
@@ -426,8 +473,17 @@ export function createChart(
       }
     },
     format: formatByPattern,
+    repaint() {
+      cancelAnimationFrame(frame);
+      frame = 0;
+      paintAll();
+      octx.clearRect(0, 0, overlay.width, overlay.height);
+      dirtyTo = 0;
+      paintOverlay();
+    },
     destroy() {
       cancelAnimationFrame(frame);
+      release();
       resizeObserver.disconnect();
       dprQuery?.removeEventListener("change", onDpr);
       area.removeEventListener("keydown", onKey);

@@ -9,4 +9,5 @@ export type {
   ColumnSettings,
   HighlightHandler,
   HighlightRecord,
+  RepaintableChart,
 } from "./types";

@@ -134,7 +134,7 @@ export function buildTimeline(dates: readonly Date[]): Timeline {
  * `marginPx` more at each end so no candle is cut.
  */
 export function axisMap(
-  timeline: Timeline,
+  timeline: Pick<Timeline, "first" | "last">,
   left: number,
   right: number,
   marginPx: number,
@@ -166,7 +166,7 @@ export function labelPattern(step: LabelStep): string {
  * Day steps go by slots (every trading day); the others by calendar time.
  */
 export function chooseStep(
-  days: readonly number[],
+  days: ArrayLike<number>,
   slotPx: number,
   measure: (text: string) => number,
   gapPx: number,
@@ -210,7 +210,7 @@ function boundaries(first: number, last: number, step: LabelStep): number[] {
  * that would leave [minX, maxX] or come closer than `gapPx` to the previous one are left out.
  */
 export function dateLabels(
-  days: readonly number[],
+  days: ArrayLike<number>,
   map: AxisMap,
   minX: number,
   maxX: number,
@@ -225,7 +225,7 @@ export function dateLabels(
   const pattern = labelPattern(step);
   const slots =
     step.unit === "day"
-      ? days.map((_, i) => i)
+      ? Array.from(days, (_, i) => i)
       : boundaries(firstDay, lastDay, step).map((b) => lowerBound(days, b));
   let lastRight = Number.NEGATIVE_INFINITY;
   let lastSlot = -1;

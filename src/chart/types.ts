@@ -68,3 +68,9 @@ export interface Chart {
   format(value: unknown, pattern: string): string;
   destroy(): void;
 }
+
+/** What `createChart` returns: the chart, and a full repaint for those that time or force one. */
+export interface RepaintableChart extends Chart {
+  /** Repaints the whole chart from its current layout: axes, grid, every point and the highlight. */
+  repaint(): void;
+}

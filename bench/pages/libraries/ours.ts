@@ -48,20 +48,17 @@ export const ours: Library<Series> = {
     priceChart.onHighlight((r) => {
       index = r?.index;
     });
-    let narrow = false;
     return {
-      // A change of size redraws both charts from their data, each in its resize observer, and
-      // with reduced motion in one frame: the closest to one full animation frame that the chart
-      // gives, since its animation paints only the points that are new in each frame.
+      // Both charts repainted whole from their current layout: axes, grid, every candle and
+      // column, and the highlight, as in the last frame of their animation.
       redraw() {
-        narrow = !narrow;
-        price.style.width = volume.style.width = narrow ? "369px" : "";
+        priceChart.repaint();
+        volumeChart.repaint();
       },
       highlighted: () => index,
       destroy() {
         priceChart.destroy();
         volumeChart.destroy();
-        price.style.width = volume.style.width = "";
       },
     };
   },

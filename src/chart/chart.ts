@@ -19,13 +19,13 @@ import {
   paintCandleWash,
   paintColumnWash,
   paintCrosshair,
+  styleOverlay,
 } from "./painter";
 import { createRaster, fillRect, type Raster, rasterCandles, rasterColumns } from "./raster";
 import { type AxisMap, axisMap, buildTimeline, dateLabels, lowerBound } from "./timeline";
 import type {
   CandlePoint,
   CandleSettings,
-  Chart,
   ColumnPoint,
   ColumnSettings,
   HighlightHandler,
@@ -143,6 +143,10 @@ export function createChart(
   let pointerIndex = -1;
   // Replaced, never changed in place, so a handler may unsubscribe while the event runs.
   let handlers: readonly HighlightHandler[] = [];
+  // Records are read-only, so the last one is raised again for the same point. Keeping it also
+  // keeps its shape: once no object of it is left, V8 drops the shape at a full collection, and
+  // building it again costs more than all the rest of a pointer move.
+  let lastRecord: HighlightRecord | undefined;
 
   function measure(): [number, number] {
     const s = getComputedStyle(area);
@@ -169,6 +173,7 @@ export function createChart(
       c.style.width = `${cw / dpr}px`;
       c.style.height = `${ch / dpr}px`;
     }
+    styleOverlay(octx);
     const pad = Math.round(PAD * dpr);
     box = {
       left: pad + Math.round(settings.valueAxisWidthPx * dpr),
@@ -298,6 +303,12 @@ export function createChart(
   }
 
   function record(i: number): HighlightRecord {
+    if (lastRecord?.index === i) return lastRecord;
+    lastRecord = build(i);
+    return lastRecord;
+  }
+
+  function build(i: number): HighlightRecord {
     const c = candles?.[i];
     if (c) {
       return {
@@ -359,10 +370,26 @@ export function createChart(
     return true;
   }
 
-  // The overlay has neither border nor padding, so a mouse event's offset is from its corner,
-  // with no layout rectangle to read (or to go stale when the page scrolls).
+  // The overlay's corner in page coordinates, read once per visit of the mouse: reading layout
+  // on every move costs more than the rest of the move. Page coordinates stay right while the
+  // page scrolls; a scroll inside the page, a resize or the mouse leaving forgets it.
+  let cornerX = Number.NaN;
+  let cornerY = 0;
+  const forgetCorner = (): void => {
+    cornerX = Number.NaN;
+  };
   const onMouse = (e: MouseEvent): void => {
-    if (e.type === "mouseleave" || !pointerAt(e.offsetX, e.offsetY)) pointerAway();
+    if (e.type === "mouseleave") {
+      forgetCorner();
+      pointerAway();
+      return;
+    }
+    if (Number.isNaN(cornerX)) {
+      const r = overlay.getBoundingClientRect();
+      cornerX = r.left + e.pageX - e.clientX;
+      cornerY = r.top + e.pageY - e.clientY;
+    }
+    if (!pointerAt(e.pageX - cornerX, e.pageY - cornerY)) pointerAway();
   };
   // A gesture belongs to where it started: one begun inside the plot never scrolls the page, one
   // begun outside it scrolls even when it crosses the plot.
@@ -385,8 +412,7 @@ export function createChart(
     const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
     if (step === 0 || last < 0 || !drawable) return;
     e.preventDefault();
-    const k =
-      shown < 0 ? (step > 0 ? 0 : last) : Math.min(last, Math.max(0, rankOf(shown) + step));
+    const k = shown < 0 ? (step > 0 ? 0 : last) : Math.min(last, Math.max(0, rankOf(shown) + step));
     pointerTo(order[k] ?? -1);
   };
 
@@ -416,6 +442,7 @@ export function createChart(
     shown = -1;
     pointerMade = false;
     pointerIndex = -1;
+    forgetCorner();
     layout();
     paintOverlay();
     animate();
@@ -443,6 +470,9 @@ export function createChart(
   overlay.addEventListener("touchstart", onTouch, touchOptions);
   overlay.addEventListener("touchmove", onTouch, touchOptions);
   area.addEventListener("keydown", onKey);
+  const quiet = { capture: true, passive: true };
+  window.addEventListener("scroll", forgetCorner, quiet);
+  window.addEventListener("resize", forgetCorner, quiet);
 
   const chart: RepaintableChart = {
     onHighlight(handler) {
@@ -487,6 +517,8 @@ export function createChart(
       resizeObserver.disconnect();
       dprQuery?.removeEventListener("change", onDpr);
       area.removeEventListener("keydown", onKey);
+      window.removeEventListener("scroll", forgetCorner, quiet);
+      window.removeEventListener("resize", forgetCorner, quiet);
       handlers = [];
       base.remove();
       overlay.remove();

@@ -47,7 +47,17 @@ export function paintAxes(
   for (const t of dateTexts) ctx.fillText(t.text, t.x, t.y);
 }
 
-/** The wash over a candle, widening its outline and wicks to 3 px, as one shape so no pixel is washed twice. */
+/**
+ * Styles that the overlay keeps from one layout to the next (a resize resets them), so that a
+ * move sets none: the wash is its fill, the crosshair its stroke.
+ */
+export function styleOverlay(ctx: CanvasRenderingContext2D): void {
+  ctx.fillStyle = WASH;
+  ctx.strokeStyle = CROSSHAIR;
+  ctx.lineWidth = 1;
+}
+
+/** The wash over a candle, widening its outline and wicks to 3 px, in rectangles that do not overlap so no pixel is washed twice. */
 export function paintCandleWash(
   ctx: CanvasRenderingContext2D,
   shapes: CandleShapes,
@@ -63,12 +73,9 @@ export function paintCandleWash(
   const top = (cells[at + 3] as number) - 1;
   const bottom = (cells[at + 4] as number) + 2;
   const low = (cells[at + 5] as number) + 1;
-  ctx.beginPath();
-  ctx.rect(left - 1, top, bodyPx + 2, bottom - top);
-  if (high < top) ctx.rect(wick, high, 3, top - high);
-  if (low > bottom) ctx.rect(wick, bottom, 3, low - bottom);
-  ctx.fillStyle = WASH;
-  ctx.fill();
+  ctx.fillRect(left - 1, top, bodyPx + 2, bottom - top);
+  if (high < top) ctx.fillRect(wick, high, 3, top - high);
+  if (low > bottom) ctx.fillRect(wick, bottom, 3, low - bottom);
 }
 
 export function paintColumnWash(
@@ -79,13 +86,15 @@ export function paintColumnWash(
 ): void {
   if (shapes.kinds[i] !== RISING) return;
   const top = shapes.cells[i * COLUMN_CELLS + 1] as number;
-  ctx.fillStyle = WASH;
   ctx.fillRect(shapes.cells[i * COLUMN_CELLS] as number, top, shapes.bodyPx, box.bottom - top);
 }
 
+/** A 1 px stroke down the middle of one pixel column covers exactly that column. */
 export function paintCrosshair(ctx: CanvasRenderingContext2D, box: PlotBox, column: number): void {
-  ctx.fillStyle = CROSSHAIR;
-  ctx.fillRect(column, box.top, 1, box.bottom - box.top);
+  ctx.beginPath();
+  ctx.moveTo(column + 0.5, box.top);
+  ctx.lineTo(column + 0.5, box.bottom);
+  ctx.stroke();
 }
 
 /** A CSS colour as a packed raster pixel, read back from a 1 px canvas. */

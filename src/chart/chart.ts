@@ -10,6 +10,7 @@ import {
   type PlotBox,
   rowOf,
 } from "./geometry";
+import { indexOf, instants, rankOf } from "./lookup";
 import { nearestIndex } from "./nearest";
 import {
   type AxisText,
@@ -22,7 +23,7 @@ import {
   styleOverlay,
 } from "./painter";
 import { createRaster, fillRect, type Raster, rasterCandles, rasterColumns } from "./raster";
-import { type AxisMap, axisMap, buildTimeline, dateLabels, lowerBound } from "./timeline";
+import { type AxisMap, axisMap, buildTimeline, dateLabels } from "./timeline";
 import type {
   CandlePoint,
   CandleSettings,
@@ -68,9 +69,8 @@ export function createChart(
   // Kept apart from the timeline object: a typed array holds a day in 8 bytes off the JS heap.
   const span = { first: timeline.first, last: timeline.last };
   const days = Float64Array.from(timeline.days);
-  // Instants in date order, to find a given point object by its date. Position order is time
-  // order: a day's slot and the fraction of it both grow with the instant.
-  const times = Float64Array.from(order, (i) => points[i]?.x.getTime() ?? Number.NaN);
+  // Instants in date order, to find a given point object by its date.
+  const times = instants(points, order);
 
   let lo = Number.POSITIVE_INFINITY;
   let hi = Number.NEGATIVE_INFINITY;
@@ -412,30 +412,14 @@ export function createChart(
     const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
     if (step === 0 || last < 0 || !drawable) return;
     e.preventDefault();
-    const k = shown < 0 ? (step > 0 ? 0 : last) : Math.min(last, Math.max(0, rankOf(shown) + step));
+    const k =
+      shown < 0
+        ? step > 0
+          ? 0
+          : last
+        : Math.min(last, Math.max(0, rankOf(points, order, times, shown) + step));
     pointerTo(order[k] ?? -1);
   };
-
-  /** The place in date order of point i; -1 for one without a date. */
-  function rankOf(i: number): number {
-    const t = points[i]?.x.getTime() ?? Number.NaN;
-    for (let k = lowerBound(times, t); times[k] === t; k++) if (order[k] === i) return k;
-    return -1;
-  }
-
-  /** The first position holding this very object, found by its date. */
-  function indexOf(p: unknown): number {
-    if (typeof p !== "object" || p === null) return -1;
-    const x: unknown = (p as { x?: unknown }).x;
-    const t = x instanceof Date ? x.getTime() : Number.NaN;
-    // Equal instants are in series order, so the first match is the object's first position.
-    for (let k = lowerBound(times, t); times[k] === t; k++) {
-      const i = order[k] as number;
-      if (points[i] === p) return i;
-    }
-    // Points without a valid date are outside the date order.
-    return Number.isNaN(t) ? points.indexOf(p as CandlePoint) : -1;
-  }
 
   function redraw(): void {
     const hadPointer = pointerMade && shown >= 0;
@@ -492,7 +476,7 @@ export function createChart(
         return;
       }
       for (const p of list) {
-        const i = indexOf(p);
+        const i = indexOf(points, order, times, p);
         if (i < 0) continue;
         shown = i;
         pointerMade = false;

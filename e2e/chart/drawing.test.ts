@@ -257,6 +257,35 @@ test.describe("highlight look", () => {
     });
   }
 
+  test("a new highlight leaves nothing of the one before on the overlay", async ({ page }) => {
+    const wide = weekdays(10).map((t, i) => ({ t, o: 100 + i, h: 112 + i, l: 95 + i, c: 108 + i }));
+    // 300 quotes in 340 px: 2 px bodies that overlap their neighbours.
+    const dense = weekdays(300).map((t, i) => ({ t, o: 100, h: 110 + (i % 7), l: 90, c: 104 }));
+    for (const [data, path] of [
+      [wide, [2, 7, 3]],
+      [dense, [100, 101, 99, 250]],
+    ] as const) {
+      await candles(page, "fresh", data);
+      await call(page, "highlight", "fresh", [path[path.length - 1] ?? 0]);
+      await candles(page, "price", data);
+      for (const i of path) await call(page, "highlight", "price", [i]);
+      expect(await call(page, "layers", "price")).toEqual(await call(page, "layers", "fresh"));
+      await columns(
+        page,
+        "fresh",
+        data.map((d, i) => ({ t: d.t, y: 10 + (i % 5) })),
+      );
+      await call(page, "highlight", "fresh", [path[path.length - 1] ?? 0]);
+      await columns(
+        page,
+        "volume",
+        data.map((d, i) => ({ t: d.t, y: 10 + (i % 5) })),
+      );
+      for (const i of path) await call(page, "highlight", "volume", [i]);
+      expect(await call(page, "layers", "volume")).toEqual(await call(page, "layers", "fresh"));
+    }
+  });
+
   test("washes a highlighted column", async ({ page }) => {
     await columns(
       page,
@@ -328,6 +357,35 @@ test.describe("lifecycle", () => {
     expect(seen.some((n) => n > 0 && n < 40)).toBe(true);
     // Never fewer than before: points only appear.
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+
+  test("repaint() draws the same picture again, keeps the highlight and raises nothing", async ({
+    page,
+  }) => {
+    await candles(page, "price", mixed);
+    await call(page, "highlight", "price", [1]);
+    const before = await call(page, "layers", "price");
+    await page.evaluate(() => {
+      const c = document.querySelectorAll<HTMLCanvasElement>("#price canvas");
+      for (const canvas of c) canvas.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
+    });
+    await call(page, "repaint", "price");
+    expect(await call(page, "layers", "price")).toEqual(before);
+    expect((await call(page, "events", "price")).map((e) => e?.index)).toEqual([1]);
+  });
+
+  test("repaint() during the animation shows every point and ends the animation", async ({
+    page,
+  }) => {
+    await openHarness(page, "no-preference");
+    const data = weekdays(40).map((t) => ({ t, o: 100, h: 110, l: 90, c: 105 }));
+    await candles(page, "done", data, { animationMs: 0 });
+    const finished = (await call(page, "layers", "done"))[0];
+    await candles(page, "price", data, { animationMs: 1500 });
+    await call(page, "repaint", "price");
+    expect((await call(page, "layers", "price"))[0]).toBe(finished);
+    await page.waitForTimeout(1700);
+    expect((await call(page, "layers", "price"))[0]).toBe(finished);
   });
 
   test("destroy takes the canvases away", async ({ page }) => {

@@ -69,6 +69,38 @@ test.describe("the pointer's highlight event", () => {
     await expectEvents(page, "price", [2, null, 2, null, 2, null]);
   });
 
+  test("follows the chart when the page or a box around it scrolls", async ({ page }) => {
+    await page.evaluate(() => {
+      document.body.prepend(
+        Object.assign(document.createElement("div"), { style: "height: 100px" }),
+      );
+    });
+    await hover(page, "price", centreX(2, 10), 100);
+    await page.evaluate(() => window.scrollTo(0, 40));
+    // Just inside the plot's top edge: a position read before the scroll would be above it.
+    await hover(page, "price", centreX(5, 10), 10);
+    await expectEvents(page, "price", [2, 5]);
+    await page.mouse.move(5, 5);
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      const box = document.getElementById("charts");
+      if (!box) throw new Error("no #charts");
+      box.style.height = "200px";
+      box.style.overflow = "auto";
+      box.append(Object.assign(document.createElement("div"), { style: "height: 400px" }));
+    });
+    await hover(page, "price", centreX(2, 10), 100);
+    await page.evaluate(async () => {
+      const box = document.getElementById("charts");
+      if (box) box.scrollTop = 60;
+      // Scroll events come with the next frame.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    // The top 60 px are scrolled out of the box; 2 px further down is inside the plot.
+    await hover(page, "price", centreX(7, 10), 62);
+    await expectEvents(page, "price", [2, 5, null, 2, 7]);
+  });
+
   test("is raised empty when the chart redraws at a new size", async ({ page }) => {
     await hover(page, "price", centreX(2, 10), 100);
     await call(page, "resize", "price", 360, 240);

@@ -3,10 +3,10 @@
 
 import {
   type CandlePoint,
-  type Chart,
   type ColumnPoint,
   createChart,
   type HighlightRecord,
+  type RepaintableChart,
 } from "../../src/chart";
 
 export interface CandleData {
@@ -40,7 +40,7 @@ export interface Seen {
 }
 
 interface Entry {
-  readonly chart: Chart;
+  readonly chart: RepaintableChart;
   readonly area: HTMLElement;
   readonly points: readonly object[];
   readonly events: (Seen | null)[];
@@ -64,7 +64,12 @@ function area(id: string, options: ChartOptions): HTMLElement {
   return div;
 }
 
-function watch(id: string, chart: Chart, el: HTMLElement, points: readonly object[]): void {
+function watch(
+  id: string,
+  chart: RepaintableChart,
+  el: HTMLElement,
+  points: readonly object[],
+): void {
   const events: (Seen | null)[] = [];
   chart.onHighlight((r: HighlightRecord | undefined) => {
     events.push(
@@ -165,6 +170,24 @@ const harness = {
     const el = entry(id).area;
     el.style.width = `${widthPx}px`;
     el.style.height = `${heightPx}px`;
+  },
+
+  repaint(id: string): void {
+    entry(id).chart.repaint();
+  },
+
+  /** A fingerprint of each canvas's pixels, base then overlay. */
+  layers(id: string): string[] {
+    return Array.from(entry(id).area.querySelectorAll("canvas"), (c) => {
+      const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? [];
+      let hash = 2166136261;
+      let inked = 0;
+      for (let i = 0; i < data.length; i++) {
+        hash = Math.imul(hash ^ (data[i] ?? 0), 16777619);
+        if (i % 4 === 3 && (data[i] ?? 0) > 0) inked++;
+      }
+      return `${c.width}x${c.height} ${inked} ${(hash >>> 0).toString(16)}`;
+    });
   },
 
   format(id: string, value: number | string, pattern: string): string {

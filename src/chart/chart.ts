@@ -296,7 +296,7 @@ export function createChart(
     if (candleCells) paintCandleWash(octx, candleCells, shown);
     if (columnCells) paintColumnWash(octx, columnCells, box, shown);
     paintCrosshair(octx, box, Math.floor(x));
-    // Wash and crosshair lie within 1.5 px of the body's half width around the centre.
+    // The wash reaches at most 1.5 px past the body's half width from the centre; 2 covers rounding.
     const reach = cells.bodyPx / 2 + 2;
     dirtyFrom = Math.floor(x - reach);
     dirtyTo = Math.ceil(x + reach);

@@ -1,10 +1,6 @@
 import { defineConfig } from "@playwright/test";
+import { APP_PORT, APP_URL, CHART_PORT, CHART_URL, SERVICE_PORT, SERVICE_URL } from "./e2e/ports";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
-
-// Fixed ports keep the tests away from a running `npm start` (8080 and 8787).
-export const APP_URL = "http://127.0.0.1:4173";
-export const SERVICE_URL = "http://127.0.0.1:4174";
-const CHART_URL = "http://127.0.0.1:4175";
 
 const executablePath = findChromium();
 
@@ -27,19 +23,19 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: "node scripts/static-server.mjs dist-e2e 4173",
-      port: 4173,
+      command: `node scripts/static-server.mjs dist-e2e ${APP_PORT}`,
+      port: APP_PORT,
       reuseExistingServer: !process.env.CI,
     },
     {
       command: "node service/server.mjs",
-      env: { PORT: "4174", SERVICE_NOW: "2026-12-22T07:30:00Z" },
+      env: { PORT: String(SERVICE_PORT), SERVICE_NOW: "2026-12-22T07:30:00Z" },
       url: `${SERVICE_URL}/data/actives`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: "node scripts/static-server.mjs e2e/chart/dist 4175",
-      port: 4175,
+      command: `node scripts/static-server.mjs e2e/chart/dist ${CHART_PORT}`,
+      port: CHART_PORT,
       reuseExistingServer: !process.env.CI,
     },
   ],

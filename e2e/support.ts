@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
+import { SERVICE_URL } from "./ports";
 
-export const SERVICE_URL = "http://127.0.0.1:4174";
+export { SERVICE_URL };
 export const STORAGE_KEY = "com.tovimera.dravenix.watchlist";
 
 /** Answers GETs of a service path with a document, or with a status and body as given. */

@@ -4,6 +4,7 @@ import { stat } from "node:fs/promises";
 import http from "node:http";
 import path from "node:path";
 
+/** @type {Record<string, string>} */
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",

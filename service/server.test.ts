@@ -1,6 +1,7 @@
 import { once } from "node:events";
-import type { Server } from "node:http";
+import http, { type Server } from "node:http";
 import net from "node:net";
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createMarketServer } from "./server.mjs";
 
@@ -74,8 +75,9 @@ async function start(options: Parameters<typeof createMarketServer>[0]): Promise
   return `http://127.0.0.1:${address.port}`;
 }
 
+/** Asks for the plain body; compressed answers have tests of their own. */
 async function get(base: string, path: string, method = "GET") {
-  const res = await fetch(base + path, { method });
+  const res = await fetch(base + path, { method, headers: { "Accept-Encoding": "identity" } });
   return { status: res.status, headers: res.headers, text: await res.text() };
 }
 async function getJson(base: string, path: string): Promise<unknown> {
@@ -258,6 +260,76 @@ describe("the documents of one moment", () => {
       expect(await raw(request ?? "")).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     }
     expect((await get(base, "/data/tickertape")).status).toBe(200);
+  });
+});
+
+/** The answer's bytes as sent, which fetch would decode on its own. */
+function getRaw(base: string, path: string, acceptEncoding: string, method = "GET") {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const req = http.request(base + path, {
+        method,
+        headers: { "Accept-Encoding": acceptEncoding },
+      });
+      req.on("response", (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on("error", reject);
+      req.end();
+    },
+  );
+}
+
+const DECODE = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
+
+describe("compressed answers", () => {
+  let base = "";
+  beforeAll(async () => {
+    base = await start({ now: NOW });
+  });
+
+  it.each([
+    { path: "/data/tickertape", coding: "gzip" as const, accept: "gzip, deflate" },
+    { path: "/data/actives", coding: "br" as const, accept: "gzip, deflate, br, zstd" },
+    { path: "/data/json/MEG", coding: "gzip" as const, accept: "br;q=0, gzip" },
+  ])("$path in $coding for $accept, the same document, much smaller", async (c) => {
+    const plain = await get(base, c.path);
+    const res = await getRaw(base, c.path, c.accept);
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(c.coding);
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(res.headers["access-control-allow-origin"]).toBe("*");
+    expect(res.headers["content-length"]).toBe(String(res.body.length));
+    expect(DECODE[c.coding](res.body).toString("utf8")).toBe(plain.text);
+    expect(res.body.length).toBeLessThan(Buffer.byteLength(plain.text) / 3);
+  });
+
+  it.each([
+    {
+      what: "no coding it knows",
+      method: "GET",
+      path: "/data/tickertape",
+      accept: "deflate, zstd",
+    },
+    { what: "gzip refused", method: "GET", path: "/data/tickertape", accept: "gzip;q=0" },
+    { what: "a small body", method: "GET", path: "/data/nothing", accept: "gzip, br" },
+    { what: "a HEAD", method: "HEAD", path: "/data/tickertape", accept: "gzip, br" },
+  ])("plain for $what, still saying it varies", async (c) => {
+    const plain = await get(base, c.path, c.method);
+    const res = await getRaw(base, c.path, c.accept, c.method);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(res.headers["content-length"]).toBe(plain.headers.get("content-length"));
+    expect(res.body.toString("utf8")).toBe(plain.text);
   });
 });
 

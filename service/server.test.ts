@@ -1,9 +1,8 @@
-import { once } from "node:events";
-import http, { type Server } from "node:http";
+import type { Server } from "node:http";
 import net from "node:net";
-import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createMarketServer } from "./server.mjs";
+import { decoded, listen, request } from "./test-support";
 
 // The exchange keeps UTC+08:00; a machine in another zone must not shift its days or times.
 process.env.TZ = "America/New_York";
@@ -68,11 +67,7 @@ afterAll(async () => {
 async function start(options: Parameters<typeof createMarketServer>[0]): Promise<string> {
   const server = createMarketServer(options);
   servers.push(server);
-  server.listen(0, "127.0.0.1");
-  await once(server, "listening");
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("not listening on TCP");
-  return `http://127.0.0.1:${address.port}`;
+  return listen(server);
 }
 
 /** Asks for the plain body; compressed answers have tests of their own. */
@@ -263,33 +258,6 @@ describe("the documents of one moment", () => {
   });
 });
 
-/** The answer's bytes as sent, which fetch would decode on its own. */
-function getRaw(base: string, path: string, acceptEncoding: string, method = "GET") {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      const req = http.request(base + path, {
-        method,
-        headers: { "Accept-Encoding": acceptEncoding },
-      });
-      req.on("response", (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      });
-      req.on("error", reject);
-      req.end();
-    },
-  );
-}
-
-const DECODE = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
-
 describe("compressed answers", () => {
   let base = "";
   beforeAll(async () => {
@@ -297,19 +265,19 @@ describe("compressed answers", () => {
   });
 
   it.each([
-    { path: "/data/tickertape", coding: "gzip" as const, accept: "gzip, deflate" },
-    { path: "/data/actives", coding: "br" as const, accept: "gzip, deflate, br, zstd" },
-    { path: "/data/json/MEG", coding: "gzip" as const, accept: "br;q=0, gzip" },
+    { path: "/data/tickertape", coding: "gzip", accept: "gzip, deflate" },
+    { path: "/data/actives", coding: "br", accept: "gzip, deflate, br, zstd" },
+    { path: "/data/json/MEG", coding: "gzip", accept: "br;q=0, gzip" },
   ])("$path in $coding for $accept, the same document, much smaller", async (c) => {
     const plain = await get(base, c.path);
-    const res = await getRaw(base, c.path, c.accept);
+    const res = await request(base, c.path, { headers: { "Accept-Encoding": c.accept } });
     expect(res.status).toBe(200);
     expect(res.headers["content-encoding"]).toBe(c.coding);
     expect(res.headers.vary).toBe("Accept-Encoding");
     expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(res.headers["access-control-allow-origin"]).toBe("*");
     expect(res.headers["content-length"]).toBe(String(res.body.length));
-    expect(DECODE[c.coding](res.body).toString("utf8")).toBe(plain.text);
+    expect(decoded(res).toString("utf8")).toBe(plain.text);
     expect(res.body.length).toBeLessThan(Buffer.byteLength(plain.text) / 3);
   });
 
@@ -325,7 +293,10 @@ describe("compressed answers", () => {
     { what: "a HEAD", method: "HEAD", path: "/data/tickertape", accept: "gzip, br" },
   ])("plain for $what, still saying it varies", async (c) => {
     const plain = await get(base, c.path, c.method);
-    const res = await getRaw(base, c.path, c.accept, c.method);
+    const res = await request(base, c.path, {
+      method: c.method,
+      headers: { "Accept-Encoding": c.accept },
+    });
     expect(res.headers["content-encoding"]).toBeUndefined();
     expect(res.headers.vary).toBe("Accept-Encoding");
     expect(res.headers["content-length"]).toBe(plain.headers.get("content-length"));

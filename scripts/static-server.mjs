@@ -12,6 +12,7 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import http from "node:http";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { compress, sendCompressible } from "../service/compression.mjs";
 
 /** @type {Record<string, string>} */
@@ -147,7 +148,11 @@ export function createStaticServer(rootDir) {
 }
 
 // `node scripts/static-server.mjs DIR PORT` serves DIR on 127.0.0.1:PORT.
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Compared as paths: a URL would spell a space or a non-ASCII letter of the checkout's path apart.
+if (
+  process.argv[1] !== undefined &&
+  path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
   const [dir = "dist", port = "8080"] = process.argv.slice(2);
   const host = process.env.HOST ?? "127.0.0.1";
   createStaticServer(dir).listen(Number(port), host, () => {

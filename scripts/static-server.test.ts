@@ -1,7 +1,10 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decoded, listen, request } from "../service/test-support";
 import { createStaticServer } from "./static-server.mjs";
@@ -149,4 +152,34 @@ describe("paths", () => {
     expect(res.status).toBe(status);
     expect(res.body.toString()).not.toContain("not for the web");
   });
+});
+
+it("runs from a checkout whose path has a space in it", async () => {
+  const checkout = path.join(outside, "my checkout");
+  await Promise.all(
+    ["scripts", "service"].map((d) => mkdir(path.join(checkout, d), { recursive: true })),
+  );
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  await copyFile(
+    path.join(here, "static-server.mjs"),
+    path.join(checkout, "scripts/static-server.mjs"),
+  );
+  await copyFile(
+    path.join(here, "../service/compression.mjs"),
+    path.join(checkout, "service/compression.mjs"),
+  );
+  const child = spawn(process.execPath, [
+    path.join(checkout, "scripts/static-server.mjs"),
+    root,
+    "0",
+  ]);
+  try {
+    const [line] = await Promise.race([
+      once(child.stdout, "data"),
+      once(child, "exit").then(() => ["exited without serving"]),
+    ]);
+    expect(String(line)).toMatch(/^serving /);
+  } finally {
+    child.kill();
+  }
 });

@@ -13,6 +13,17 @@ function marketDataOrigin(): string {
 
 const origin = marketDataOrigin();
 
+/** A `_headers` file, the form several static hosts read, with the headers for every path. */
+function headersFile(headers: Record<string, string>): string {
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
+  return [
+    "# The headers a host must send with every answer of this build.",
+    "/*",
+    ...lines,
+    "",
+  ].join("\n");
+}
+
 // The dev server injects inline styles, so the policy only goes into the built page.
 function contentSecurityPolicy(): Plugin {
   const policy = [
@@ -26,6 +37,13 @@ function contentSecurityPolicy(): Plugin {
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");
+  // A policy in a <meta> cannot forbid framing, so the host sends it again with frame-ancestors.
+  const hostHeaders = {
+    "Content-Security-Policy": `${policy}; frame-ancestors 'none'`,
+    "X-Frame-Options": "DENY",
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+  };
   return {
     name: "content-security-policy",
     apply: "build",
@@ -35,7 +53,17 @@ function contentSecurityPolicy(): Plugin {
         attrs: { "http-equiv": "Content-Security-Policy", content: policy },
         injectTo: "head-prepend",
       },
+      // Anonymous like the app's fetches, which omit credentials: a credentialed connection
+      // would not serve them.
+      {
+        tag: "link",
+        attrs: { rel: "preconnect", href: origin, crossorigin: "anonymous" },
+        injectTo: "head-prepend",
+      },
     ],
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "_headers", source: headersFile(hostHeaders) });
+    },
   };
 }
 

@@ -80,9 +80,10 @@
   ) => list.filter((c) => c.kind === kind && c.start >= from && c.start < to);
 
   /**
-   * @param {() => unknown} action
+   * @template T
+   * @param {() => T} action
    * @returns {Promise<{ sync: number, deferred: number, observers: number, rendering: number,
-   *   script: number, total: number, twoFrames: number, value: unknown }>}
+   *   script: number, total: number, twoFrames: number, value: T }>}
    */
   async function measure(action) {
     collect();
@@ -133,7 +134,8 @@
   /**
    * Starts an animation and times each of its frames: the callbacks it asked for in that frame and
    * the frame's rendering. Ends after `quiet` frames without a callback of its own.
-   * @param {() => unknown} start
+   * @template T
+   * @param {() => T} start
    * @param {number} quiet
    */
   async function animation(start, quiet) {
@@ -190,7 +192,7 @@
     const init = pointerInit(x, y);
     target.dispatchEvent(new PointerEvent("pointerover", { ...init, pointerType: "mouse" }));
     target.dispatchEvent(new MouseEvent("mouseover", init));
-    for (let el = target; el; el = el.parentElement) {
+    for (let el = /** @type {Element | null} */ (target); el; el = el.parentElement) {
       el.dispatchEvent(
         new PointerEvent("pointerenter", { ...init, bubbles: false, pointerType: "mouse" }),
       );
@@ -212,6 +214,7 @@
     };
   }
 
-  // @ts-expect-error: a bench-only global
-  window.__bench = { measure, animation, enter, moveEvents, frames, nextTask };
+  /** @type {import("./pages/libraries/library").Bench & { nextTask: typeof nextTask }} */
+  const bench = { measure, animation, enter, moveEvents, frames, nextTask };
+  /** @type {Window & { __bench?: typeof bench }} */ (window).__bench = bench;
 })();

@@ -7,6 +7,7 @@ import { findChromium } from "./chromium.mjs";
 if (!findChromium()) {
   if (process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
     console.log("Installing Debian's chromium for the browser tests...");
+    /** @type {import("node:child_process").ExecFileSyncOptions} */
     const quiet = { stdio: ["ignore", "ignore", "inherit"] };
     execFileSync("apt-get", ["update", "-qq"], quiet);
     execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], {

@@ -136,7 +136,10 @@ function mulberry32(state) {
   };
 }
 
-/** Inverse of the standard normal distribution function (Acklam's approximation). @param {number} p */
+/**
+ * Inverse of the standard normal distribution function (Acklam's approximation).
+ * @param {number} p @returns {number}
+ */
 function inverseNormal(p) {
   const a = [
     -39.69683028665376, 220.9460984245205, -275.9285104469687, 138.357751867269, -30.66479806614716,
@@ -558,8 +561,9 @@ function intradayPath(rand, o, h, l, c, v, sigma) {
     high[i] = Math.max(p, high[i - 1] ?? p);
     low[i] = Math.min(p, low[i - 1] ?? p);
     cumulative += weights[i] ?? 0;
-    volume[i] = i === n ? v : Math.floor((v * cumulative) / total);
-    value[i] = (value[i - 1] ?? 0) + (volume[i] - (volume[i - 1] ?? 0)) * p;
+    const traded = i === n ? v : Math.floor((v * cumulative) / total);
+    volume[i] = traded;
+    value[i] = (value[i - 1] ?? 0) + (traded - (volume[i - 1] ?? 0)) * p;
   }
   return { price, high, low, volume, value };
 }
@@ -634,7 +638,7 @@ function pickList(all, kind) {
 // ---- the market -----------------------------------------------------------------------------
 
 /**
- * @param {{ seed?: number | string }} [options]
+ * @param {{ seed?: number | string | undefined }} [options]
  * @returns {{ symbols: readonly string[], snapshot: (nowMs: number) => Snapshot }}
  */
 export function createMarket(options = {}) {

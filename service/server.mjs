@@ -2,6 +2,7 @@
 import http from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { sendCompressible } from "./compression.mjs";
 import { createMarket } from "./market.mjs";
 
 /**
@@ -120,20 +121,27 @@ export function createMarketServer(options = {}) {
       console.error("market data: request failed:", error);
       answer = { status: 500, body: JSON.stringify({ error: "internal error" }) };
     }
-    try {
-      const body = answer.body ?? "";
-      res.writeHead(answer.status, {
-        "Content-Type": JSON_TYPE,
-        "Access-Control-Allow-Origin": "*",
-        "Cache-Control": "no-store",
-        "X-Content-Type-Options": "nosniff",
-        ...(answer.status === 204 ? {} : { "Content-Length": String(Buffer.byteLength(body)) }),
-        ...answer.headers,
-      });
-      res.end(req.method === "HEAD" || answer.status === 204 ? undefined : body);
-    } catch (error) {
+    const headers = {
+      "Content-Type": JSON_TYPE,
+      "Access-Control-Allow-Origin": "*",
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+      ...answer.headers,
+    };
+    /** @param {unknown} error */
+    const failed = (error) => {
       console.error("market data: could not answer:", error);
       res.destroy();
+    };
+    try {
+      if (answer.status === 204) {
+        res.writeHead(204, headers).end();
+      } else {
+        const body = Buffer.from(answer.body ?? "");
+        sendCompressible(req, res, { status: answer.status, headers, body }).catch(failed);
+      }
+    } catch (error) {
+      failed(error);
     }
   });
 }

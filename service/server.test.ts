@@ -1,8 +1,8 @@
-import { once } from "node:events";
 import type { Server } from "node:http";
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createMarketServer } from "./server.mjs";
+import { decoded, listen, request } from "./test-support";
 
 // The exchange keeps UTC+08:00; a machine in another zone must not shift its days or times.
 process.env.TZ = "America/New_York";
@@ -67,15 +67,12 @@ afterAll(async () => {
 async function start(options: Parameters<typeof createMarketServer>[0]): Promise<string> {
   const server = createMarketServer(options);
   servers.push(server);
-  server.listen(0, "127.0.0.1");
-  await once(server, "listening");
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("not listening on TCP");
-  return `http://127.0.0.1:${address.port}`;
+  return listen(server);
 }
 
+/** Asks for the plain body; compressed answers have tests of their own. */
 async function get(base: string, path: string, method = "GET") {
-  const res = await fetch(base + path, { method });
+  const res = await fetch(base + path, { method, headers: { "Accept-Encoding": "identity" } });
   return { status: res.status, headers: res.headers, text: await res.text() };
 }
 async function getJson(base: string, path: string): Promise<unknown> {
@@ -258,6 +255,52 @@ describe("the documents of one moment", () => {
       expect(await raw(request ?? "")).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     }
     expect((await get(base, "/data/tickertape")).status).toBe(200);
+  });
+});
+
+describe("compressed answers", () => {
+  let base = "";
+  beforeAll(async () => {
+    base = await start({ now: NOW });
+  });
+
+  it.each([
+    { path: "/data/tickertape", coding: "gzip", accept: "gzip, deflate" },
+    { path: "/data/actives", coding: "br", accept: "gzip, deflate, br, zstd" },
+    { path: "/data/json/MEG", coding: "gzip", accept: "br;q=0, gzip" },
+  ])("$path in $coding for $accept, the same document, much smaller", async (c) => {
+    const plain = await get(base, c.path);
+    const res = await request(base, c.path, { headers: { "Accept-Encoding": c.accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(c.coding);
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(res.headers["access-control-allow-origin"]).toBe("*");
+    expect(res.headers["content-length"]).toBe(String(res.body.length));
+    expect(decoded(res).toString("utf8")).toBe(plain.text);
+    expect(res.body.length).toBeLessThan(Buffer.byteLength(plain.text) / 3);
+  });
+
+  it.each([
+    {
+      what: "no coding it knows",
+      method: "GET",
+      path: "/data/tickertape",
+      accept: "deflate, zstd",
+    },
+    { what: "gzip refused", method: "GET", path: "/data/tickertape", accept: "gzip;q=0" },
+    { what: "a small body", method: "GET", path: "/data/nothing", accept: "gzip, br" },
+    { what: "a HEAD", method: "HEAD", path: "/data/tickertape", accept: "gzip, br" },
+  ])("plain for $what, still saying it varies", async (c) => {
+    const plain = await get(base, c.path, c.method);
+    const res = await request(base, c.path, {
+      method: c.method,
+      headers: { "Accept-Encoding": c.accept },
+    });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(res.headers["content-length"]).toBe(plain.headers.get("content-length"));
+    expect(res.body.toString("utf8")).toBe(plain.text);
   });
 });
 

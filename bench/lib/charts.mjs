@@ -259,7 +259,7 @@ export async function chartBench(browser, pagesUrl) {
   }
   const at = (/** @type {string} */ id, /** @type {number} */ n) => results.get(`${id} ${n}`);
   const ours = at("ours", 2500);
-  /** @type {[keyof Figures, string][]} */
+  /** @type {[Exclude<keyof Figures, "animation">, string][]} */
   const compared = [
     ["twoFrames", "3a"],
     ["draw", "3b"],

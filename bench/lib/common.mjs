@@ -11,6 +11,7 @@ export const PROBE = fileURLToPath(new URL("../probe.js", import.meta.url));
 
 // A phone: the content width the candlestick screen's areas are 95 % of.
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+/** @type {import("@playwright/test").BrowserContextOptions} */
 export const CONTEXT = {
   ...PHONE,
   timezoneId: "Asia/Manila",

@@ -29,7 +29,6 @@ async function measure(browser, appUrl, count) {
     await page.waitForSelector("#priceChart canvas");
     await page.waitForSelector("#volumeChart canvas");
     const result = await page.evaluate(async (moves) => {
-      // @ts-expect-error: the probe's global
       const bench = window.__bench;
       const area = document.getElementById("priceChart");
       const date = document.getElementById("date");

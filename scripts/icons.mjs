@@ -1,6 +1,7 @@
 // Draws the app's icons: three rising candles on the title bar's navy. `npm run icons` writes
-// them into public/; the files are committed so that the dev server and every build serve them.
-import { writeFileSync } from "node:fs";
+// them into public/ and the favicon into index.html; the results are committed, so that the dev
+// server and every build serve them as they are.
+import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
@@ -150,22 +151,45 @@ export function faviconSvg() {
     (b) =>
       `<rect x="${num(offset + b.x * scale)}" y="${num(offset + b.y * scale)}" width="${num(b.w * scale)}" height="${num(b.h * scale)}" fill="${hex(b.color)}"/>`,
   );
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><title>Quorvel Watchlist</title><rect width="100" height="100" rx="22" fill="${hex(NAVY)}"/>${boxes.join("")}</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" rx="22" fill="${hex(NAVY)}"/>${boxes.join("")}</svg>\n`;
 }
 
-/** Every icon file by name, as written into public/. @returns {Record<string, Buffer | string>} */
+/**
+ * The favicon as the page links it: inline, since Chromium asks for a linked favicon again on
+ * every change of the fragment.
+ */
+export function faviconHref() {
+  const svg = faviconSvg().trim().replaceAll('"', "'");
+  return `data:image/svg+xml,${svg.replace(/[#<>%]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+}
+
+const FAVICON_LINK = /<link rel="icon" href="[^"]*" type="image\/svg\+xml" \/>/;
+
+/** index.html with its favicon link set to the mark. @param {string} html */
+export function withFavicon(html) {
+  if (!FAVICON_LINK.test(html)) throw new Error("index.html has no SVG favicon link");
+  return html.replace(
+    FAVICON_LINK,
+    `<link rel="icon" href="${faviconHref()}" type="image/svg+xml" />`,
+  );
+}
+
+/** Every icon file by name, as written into public/. @returns {Record<string, Buffer>} */
 export function iconFiles() {
-  /** @type {Record<string, Buffer | string>} */
-  const files = { "favicon.svg": faviconSvg() };
+  /** @type {Record<string, Buffer>} */
+  const files = {};
   for (const [name, look] of Object.entries(ICONS))
     files[name] = encodePng(look.size, drawIcon(look));
   return files;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../public");
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
   for (const [name, bytes] of Object.entries(iconFiles())) {
-    writeFileSync(path.join(publicDir, name), bytes);
+    writeFileSync(path.join(root, "public", name), bytes);
     console.log(`wrote public/${name}`);
   }
+  const index = path.join(root, "index.html");
+  writeFileSync(index, withFavicon(readFileSync(index, "utf8")));
+  console.log("wrote the favicon into index.html");
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { drawIcon, ICONS, iconFiles, NAVY } from "./icons.mjs";
+import { drawIcon, ICONS, iconFiles, NAVY, withFavicon } from "./icons.mjs";
 
 const publicFile = (name: string): Buffer =>
   readFileSync(new URL(`../public/${name}`, import.meta.url));
@@ -27,10 +27,12 @@ function decode(png: Buffer): { width: number; height: number; pixels: Uint8Arra
 }
 
 describe("the icons", () => {
-  it("in public/ are the ones the script draws", () => {
+  it("in public/ and index.html are the ones the script draws", () => {
     for (const [name, bytes] of Object.entries(iconFiles())) {
-      expect(publicFile(name).equals(Buffer.from(bytes)), name).toBe(true);
+      expect(publicFile(name).equals(bytes), name).toBe(true);
     }
+    const index = readFileSync(new URL("../index.html", import.meta.url), "utf8");
+    expect(withFavicon(index)).toBe(index);
   });
 
   it.each(Object.entries(ICONS))("%s decodes to its size and the script's pixels", (name, look) => {

@@ -49,7 +49,10 @@ export const ICONS = {
   "apple-touch-icon.png": { size: 180, markScale: 0.58, cornerRadius: 0 },
 };
 
-/** Is (x, y), in units of the icon's side, inside the background square with round corners? */
+/**
+ * Is (x, y), in units of the icon's side, inside the background square with round corners?
+ * @param {number} x @param {number} y @param {number} radius
+ */
 function inBackground(x, y, radius) {
   if (radius === 0) return x >= 0 && x < 1 && y >= 0 && y < 1;
   const cx = Math.min(Math.max(x, radius), 1 - radius);

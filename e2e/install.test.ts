@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { APP_URL } from "./ports";
-import { SERVICE_URL } from "./support";
+import { policyViolations, SERVICE_URL } from "./support";
 
 // These tests run with service workers allowed (the "install" project), against the real
 // stand-in service: a worker's own fetches are out of page.route's reach.
@@ -102,15 +102,7 @@ test("after one visit the app starts offline: the frame, its style and its scrip
   page,
   context,
 }) => {
-  const violations: string[] = [];
-  await page.exposeFunction("reportViolation", (v: string) => violations.push(v));
-  await page.addInitScript(() => {
-    document.addEventListener("securitypolicyviolation", (e) =>
-      (window as unknown as { reportViolation: (v: string) => void }).reportViolation(
-        e.violatedDirective,
-      ),
-    );
-  });
+  const violations = await policyViolations(page);
   await page.goto("/");
   await expect(page.locator("#stocks tbody tr").first()).toBeVisible();
   await workerReady(page);

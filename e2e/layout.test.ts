@@ -41,8 +41,9 @@ async function open(page: Page, screen: (typeof SCREENS)[number]): Promise<void>
 
 /**
  * Every box whose content runs out of it, sideways or downwards, as "tag.class 'text' w>W":
- * text that overlaps its neighbour or is cut. Tables may scroll in their own box; inline boxes,
- * canvases and text hidden on purpose are left out.
+ * text that overlaps its neighbour or is cut, and fields too narrow for their placeholder.
+ * Tables may scroll in their own box; inline boxes, canvases and text hidden on purpose are left
+ * out.
  */
 function overflows(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -60,6 +61,17 @@ function overflows(page: Page): Promise<string[]> {
       found.push(
         `${element.tagName.toLowerCase()}.${element.className} '${text}' ${element.scrollWidth}x${element.scrollHeight}>${element.clientWidth}x${element.clientHeight}`,
       );
+    }
+    // A field cuts its placeholder without growing, so its width is measured apart.
+    const context = document.createElement("canvas").getContext("2d");
+    for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder]")) {
+      if (!context) break;
+      const style = getComputedStyle(field);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const textPx = context.measureText(field.placeholder).width;
+      const roomPx =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (textPx > roomPx) found.push(`input '${field.placeholder}' ${textPx}>${roomPx}`);
     }
     return found;
   });

@@ -125,7 +125,7 @@ for (const look of LOOKS) {
 test.describe("at 390 px with normal text", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("the frame keeps one row of four equal tabs and the tables their fixed columns", async ({
+  test("the frame keeps one row of four equal tabs in view, and the tables their fixed columns", async ({
     page,
   }) => {
     await page.goto("/#/actives");
@@ -137,6 +137,7 @@ test.describe("at 390 px with normal text", () => {
       );
     expect(new Set(widths.map(([top]) => top)).size).toBe(1);
     expect(widths.map(([, width]) => width)).toEqual([97.5, 97.5, 97.5, 97.5]);
+    await expect(page.locator(".frame-header")).toHaveCSS("position", "sticky");
     const table = await page.locator("#stocks table").evaluate((t) => ({
       layout: getComputedStyle(t).tableLayout,
       width: t.getBoundingClientRect().width,

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { drawIcon, ICONS, iconFiles, NAVY, withFavicon } from "./icons.mjs";
+import { drawIcon, ICONS, NAVY, withFavicon } from "./icons.mjs";
 
 const publicFile = (name: string): Buffer =>
   readFileSync(new URL(`../public/${name}`, import.meta.url));
@@ -27,19 +27,20 @@ function decode(png: Buffer): { width: number; height: number; pixels: Uint8Arra
 }
 
 describe("the icons", () => {
-  it("in public/ and index.html are the ones the script draws", () => {
-    for (const [name, bytes] of Object.entries(iconFiles())) {
-      expect(publicFile(name).equals(bytes), name).toBe(true);
-    }
+  it("index.html links the favicon the script draws", () => {
     const index = readFileSync(new URL("../index.html", import.meta.url), "utf8");
     expect(withFavicon(index)).toBe(index);
   });
 
-  it.each(Object.entries(ICONS))("%s decodes to its size and the script's pixels", (name, look) => {
-    const { width, height, pixels } = decode(publicFile(name));
-    expect([width, height]).toEqual([look.size, look.size]);
-    expect(Buffer.from(pixels).equals(Buffer.from(drawIcon(look)))).toBe(true);
-  });
+  // Pixels rather than bytes: another zlib may pack the same picture differently.
+  it.each(Object.entries(ICONS))(
+    "%s in public/ decodes to its size and the script's pixels",
+    (name, look) => {
+      const { width, height, pixels } = decode(publicFile(name));
+      expect([width, height]).toEqual([look.size, look.size]);
+      expect(Buffer.from(pixels).equals(Buffer.from(drawIcon(look)))).toBe(true);
+    },
+  );
 
   it("full-bleed icons are opaque; the others have clear corners and an opaque middle", () => {
     for (const [name, look] of Object.entries(ICONS)) {

@@ -125,7 +125,7 @@ async function ringCover(page: Page, target: Locator): Promise<number[]> {
   ];
 }
 
-test("every kind of focusable element shows a whole focus ring of at least 3:1", async ({
+test("every kind of focusable element shows a whole focus ring of at least 3:1; field borders 3:1", async ({
   page,
 }) => {
   await serve(page, "/data/tickertape", TAPE);
@@ -142,6 +142,12 @@ test("every kind of focusable element shows a whole focus ring of at least 3:1",
     const cover = await ringCover(page, target);
     expect(Math.min(...cover), `${what}: ${cover.map((c) => c.toFixed(2))}`).toBeGreaterThan(0.95);
   }
+  // The field's border, which shows where to type, at 3:1 against the white page as well.
+  const border = await page
+    .getByPlaceholder("enter ticker")
+    .evaluate((e) => getComputedStyle(e).borderTopColor.match(/\d+/g)?.map(Number) ?? []);
+  expect(contrast(border, [255, 255, 255])).toBeGreaterThanOrEqual(3);
+
   await page.goto("/#/candle/MEG");
   for (const id of ["#priceChart", "#volumeChart"]) {
     await expect(page.locator(`${id} canvas`).first()).toBeVisible();

@@ -195,7 +195,9 @@ test.describe("targets", () => {
     expect(entry).toEqual({ field: 44, add: 44 });
 
     await page.goto("/#/gainers");
-    await expect(page.locator("#stocks tbody tr").first()).toBeVisible();
+    await expect(
+      page.getByRole("table", { name: "Gainers" }).locator("tbody a").first(),
+    ).toBeVisible();
     await measure("gainers");
     await page.goto("/#/candle/MEG");
     await expect(page.locator("#priceChart canvas").first()).toBeVisible();

@@ -17,9 +17,20 @@ export default defineConfig({
     timezoneId: "Asia/Manila",
     locale: "en-US",
   },
+  // A service worker's fetches bypass page.route, so the fixtures' projects keep it out; the
+  // install project lets it in to test the app shell.
   projects: [
-    { name: "app", testIgnore: "chart/**", use: { baseURL: APP_URL } },
-    { name: "chart", testMatch: "chart/**/*.test.ts", use: { baseURL: CHART_URL } },
+    {
+      name: "app",
+      testIgnore: ["chart/**", "install.test.ts"],
+      use: { baseURL: APP_URL, serviceWorkers: "block" },
+    },
+    {
+      name: "chart",
+      testMatch: "chart/**/*.test.ts",
+      use: { baseURL: CHART_URL, serviceWorkers: "block" },
+    },
+    { name: "install", testMatch: "install.test.ts", use: { baseURL: APP_URL } },
   ],
   webServer: [
     {

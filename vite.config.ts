@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 /** The service's origin, fixed at build time; a path, query or credentials have no place in it. */
 function marketDataOrigin(): string {
@@ -69,7 +70,21 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   define: { __MARKET_DATA_URL__: JSON.stringify(origin) },
-  plugins: [contentSecurityPolicy()],
+  plugins: [
+    contentSecurityPolicy(),
+    // The worker holds the app shell only: no runtime caching, so every market-data request goes
+    // to the network. It never takes over a running page: a new version waits for the next start.
+    VitePWA({
+      injectRegister: "script-defer",
+      registerType: "prompt",
+      manifest: false,
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,webmanifest,png}"],
+        navigateFallback: "index.html",
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: {
     target: "es2022",
     modulePreload: { polyfill: false },

@@ -62,7 +62,10 @@ test("the page connects early to the service and gets its own files and the answ
   };
   const ownFiles = await page.evaluate(() => [
     location.origin + location.pathname,
-    ...[...document.querySelectorAll("script[src]")].map((s) => (s as HTMLScriptElement).src),
+    // The worker's registration script is too small to be worth compressing.
+    ...[...document.querySelectorAll('script[type="module"][src]')].map(
+      (s) => (s as HTMLScriptElement).src,
+    ),
     ...[...document.querySelectorAll('link[rel="stylesheet"]')].map(
       (l) => (l as HTMLLinkElement).href,
     ),

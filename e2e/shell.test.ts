@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { GAINERS, TAPE } from "./fixtures";
-import { SERVICE_URL, serve, watchConsole } from "./support";
+import { policyViolations, SERVICE_URL, serve, watchConsole } from "./support";
 
 test.beforeEach(async ({ page }) => {
   await serve(page, "/data/tickertape", TAPE);
@@ -159,15 +159,7 @@ test("the busy indicator is announced and never blocks the tabs", async ({ page 
 test("the built page carries a strict content security policy and keeps to it", async ({
   page,
 }) => {
-  const violations: string[] = [];
-  await page.exposeFunction("reportViolation", (v: string) => violations.push(v));
-  await page.addInitScript(() => {
-    document.addEventListener("securitypolicyviolation", (e) =>
-      (window as unknown as { reportViolation: (v: string) => void }).reportViolation(
-        e.violatedDirective,
-      ),
-    );
-  });
+  const violations = await policyViolations(page);
   await page.goto("/");
   await expect(page.locator("#stocks td a")).toHaveText(["MEG", "MPI"]);
   const policy = await page

@@ -41,3 +41,17 @@ export function watchConsole(page: Page): { logs: string[]; errors: string[] } {
   page.on("pageerror", (error) => errors.push(String(error)));
   return { logs, errors };
 }
+
+/** The directives of the page's security policy that the page breaks, from its next load on. */
+export async function policyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction("reportViolation", (v: string) => violations.push(v));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      (window as unknown as { reportViolation: (v: string) => void }).reportViolation(
+        e.violatedDirective,
+      ),
+    );
+  });
+  return violations;
+}

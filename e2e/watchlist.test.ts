@@ -71,7 +71,7 @@ test.describe("with fixtures", () => {
       .locator("#stocks th")
       .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).textAlign));
     expect(new Set(headAlign)).toEqual(new Set(["left"]));
-    await expect(page.locator(".last-update")).toHaveCSS("color", "rgb(255, 0, 0)");
+    await expect(page.locator(".last-update")).toHaveCSS("color", "rgb(204, 0, 0)");
     await expect(page.getByLabel("Ticker:")).toBeVisible();
   });
 

@@ -2,8 +2,9 @@ import "./styles.css";
 import { CandleView } from "./candlestick";
 import { ActivesView, GainersView, LosersView } from "./movers";
 import { fragmentOf } from "./shell/fragment";
+import { FramedRouter } from "./shell/frame";
 import { log } from "./shell/log";
-import { exact, Router, withSegment } from "./shell/router";
+import { exact, withSegment } from "./shell/router";
 import { Screens } from "./shell/screens";
 import { byId, createBusy, type Screen, type View } from "./toolkit";
 import { WatchlistStore, WatchlistView } from "./watchlist";
@@ -30,7 +31,7 @@ const watchlist = (): void => {
   show(watchlistView);
   log("loaded watchlist");
 };
-const router = new Router([
+const router = new FramedRouter([
   exact("watchlist", "", watchlist),
   exact("watchlist", "watchlist", watchlist),
   exact("actives", "actives", () => {

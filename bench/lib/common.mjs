@@ -11,9 +11,11 @@ export const PROBE = fileURLToPath(new URL("../probe.js", import.meta.url));
 
 // A phone: the content width the candlestick screen's areas are 95 % of.
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+// No service worker: its install would fetch the app's files again while a figure is taken.
 /** @type {import("@playwright/test").BrowserContextOptions} */
 export const CONTEXT = {
   ...PHONE,
+  serviceWorkers: /** @type {const} */ ("block"),
   timezoneId: "Asia/Manila",
   locale: "en-US",
   reducedMotion: "reduce",

@@ -1,4 +1,5 @@
-// 1. The app as shipped: each built file gzipped on its own at level 9, then summed.
+// 1. The app as shipped: the page's own files, each gzipped on its own at level 9 and summed, and
+// apart from them the files of the worker that keeps the app shell offline.
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
@@ -28,25 +29,66 @@ export async function buildApp() {
   );
 }
 
-export async function size() {
-  const shipped = (await files(APP_OUT)).filter((f) => /\.(js|css|html)$/.test(f)).sort();
+/**
+ * The files the page loads itself, from the built HTML: its module script and its style sheet.
+ * The worker's registration script is loaded too, but belongs with the worker.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function pageAssets(html) {
+  const assets = [];
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    if (tag.includes("register-sw")) continue;
+    const isScript = tag.startsWith("<script");
+    if (!isScript && !/\brel="stylesheet"/.test(tag)) continue;
+    const url = /\b(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1];
+    if (url && !/^[a-z]+:/.test(url)) assets.push(url);
+  }
+  return assets;
+}
+
+/**
+ * One table of files gzipped each on its own at level 9, with their sum.
+ * @param {string} title @param {string[]} names @returns {Promise<number>} the gzipped sum
+ */
+async function sizeTable(title, names) {
   const rows = [];
   let raw = 0;
   let gzipped = 0;
-  for (const file of shipped) {
-    const bytes = await readFile(file);
+  for (const name of names) {
+    const bytes = await readFile(path.join(APP_OUT, name));
     const zipped = gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
     gzipped += zipped;
-    rows.push([path.relative(APP_OUT, file), String(bytes.length), String(zipped)]);
+    rows.push([name, String(bytes.length), String(zipped)]);
   }
   rows.push(["total", String(raw), String(gzipped)]);
-  table("1. Size of the built app (default MARKET_DATA_URL)", ["file", "bytes", "gzip -9"], rows);
+  table(title, ["file", "bytes", "gzip -9"], rows);
+  return gzipped;
+}
+
+export async function size() {
+  const html = await readFile(path.join(APP_OUT, "index.html"), "utf8");
+  const page = ["index.html", ...pageAssets(html)];
+  const gzipped = await sizeTable(
+    "1. Size of the page: its HTML, script and style (default MARKET_DATA_URL)",
+    page,
+  );
   legend([
     `gzip -9: each file gzipped alone at level 9; goal: total under 16 KB (${GOAL} B): ${
       gzipped < GOAL ? "met" : "NOT met"
     } (${(gzipped / 1024).toFixed(2)} KB).`,
-    "The manifest and other assets are not counted.",
   ]);
-  return { gzipped };
+  const rest = (await files(APP_OUT))
+    .map((f) => path.relative(APP_OUT, f))
+    .filter((f) => !page.includes(f))
+    .sort();
+  const worker = await sizeTable(
+    "1b. The worker's files: worker, Workbox runtime, registration, manifest, icons",
+    rest,
+  );
+  legend([
+    "Fetched once when the worker installs, after the page has loaded, then from its cache; no goal.",
+  ]);
+  return { gzipped, worker };
 }

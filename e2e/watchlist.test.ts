@@ -6,6 +6,8 @@ const rows = (page: Page) => page.locator("#stocks tbody tr");
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
 
 async function addTicker(page: Page, text: string, how: "tap" | "enter" = "tap"): Promise<void> {
+  // Text typed while the screen is still being rendered again would go into the field it replaces.
+  await expect(page.locator("#busy")).toBeHidden();
   const field = page.getByPlaceholder("enter ticker");
   await field.fill(text);
   if (how === "enter") await field.press("Enter");
@@ -221,14 +223,39 @@ test.describe("odd answers", () => {
       .locator("#stocks tbody a")
       .evaluateAll((links) => links.map((a) => a.getAttribute("href")));
     expect(hrefs).toEqual([
-      `#/candle/${encodeURIComponent(HOSTILE.toUpperCase())}`,
-      `#/candle/${encodeURIComponent("JAVASCRIPT:ALERT(1)")}`,
+      "#/candle/%3CIMG%20SRC=X%20ONERROR=ALERT(1)%3E",
+      "#/candle/JAVASCRIPT:ALERT(1)",
     ]);
     await page.locator("#stocks tbody a").nth(0).click();
     await expect(page.locator("#tickerHeader")).toHaveText(HOSTILE.toUpperCase());
     await expect(page.locator("#stocks img")).toHaveCount(0);
     await expect(page.locator("body")).not.toContainText("undefined");
     expect(dialogs).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a ticker that no URL can hold shows as text, and every other row as usual", async ({
+    page,
+  }) => {
+    const { errors } = watchConsole(page);
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, JSON.stringify(["AAA", "B\ud800"])),
+      STORAGE_KEY,
+    );
+    await serve(page, "/data/tickertape", [
+      { securitySymbol: "B\ud800", totalVolume: "1" },
+      { securitySymbol: "AAA", totalVolume: "2" },
+    ]);
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(2);
+    await expect(page.locator("#busy")).toBeHidden();
+    await expect(rows(page).nth(1).locator("a")).toHaveAttribute("href", "#/candle/AAA");
+    const odd = rows(page).nth(0).locator("td").first();
+    await expect(odd.locator("a")).toHaveCount(0);
+    expect(await odd.evaluate((cell) => cell.textContent === "B\ud800")).toBe(true);
+    await rows(page).nth(0).getByRole("button").click();
+    await expect(rows(page)).toHaveCount(1);
+    expect(await stored(page)).toBe('["AAA"]');
     expect(errors).toEqual([]);
   });
 

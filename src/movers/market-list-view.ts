@@ -7,6 +7,7 @@ import {
   Losers,
   type MarketRecord,
 } from "../marketdata";
+import { fillTickerLink } from "../shell/ticker-link";
 import {
   cloneTemplate,
   elementMaker,
@@ -60,13 +61,7 @@ class MarketListView implements View {
     for (const record of records) {
       const tr = makeRow();
       const ticker = asSentText(record.securitySymbol);
-      const link = required<HTMLAnchorElement>(tr, "a");
-      // An empty ticker has no candle route to lead to.
-      if (ticker === "") link.remove();
-      else {
-        link.href = `#/candle/${encodeURIComponent(ticker)}`;
-        link.textContent = ticker;
-      }
+      fillTickerLink(required<HTMLAnchorElement>(tr, "a"), ticker);
       fillCells(
         tr,
         this.layout.columns.map((column) => column(record)),

@@ -1,5 +1,6 @@
 import { amountText, asSentText } from "../format";
 import { fetchRecords, type TapeRecord, Watchlist } from "../marketdata";
+import { fillTickerLink } from "../shell/ticker-link";
 import {
   cloneTemplate,
   elementMaker,
@@ -73,9 +74,7 @@ export class WatchlistView implements View {
       ],
       1,
     );
-    const link = required<HTMLAnchorElement>(tr, "a");
-    link.href = `#/candle/${encodeURIComponent(ticker)}`;
-    link.textContent = ticker;
+    fillTickerLink(required<HTMLAnchorElement>(tr, "a"), ticker);
     const remove = required<HTMLButtonElement>(tr, "button");
     remove.setAttribute("aria-label", `Remove ${ticker}`);
     remove.addEventListener("click", () => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { HOSTILE, TAPE } from "./fixtures";
+import { GAINERS, HOSTILE, TAPE } from "./fixtures";
 import { SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
 
 const rows = (page: Page) => page.locator("#stocks tbody tr");
@@ -118,6 +118,60 @@ test.describe("with fixtures", () => {
     await expect.poll(() => stored(page)).toBe('["MPI","MEG"]');
     await page.waitForTimeout(200);
     expect(await stored(page)).toBe('["MPI","MEG"]');
+  });
+
+  test("a remove on the watchlist after leaving it is stored, and the next screen stays", async ({
+    page,
+  }) => {
+    await serve(page, "/data/actives", GAINERS, { delayMs: 1500 });
+    let tapes = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/data/tickertape")) tapes++;
+    });
+    await page.goto("/#/watchlist");
+    await expect(rows(page)).toHaveCount(2);
+    await page.getByRole("link", { name: "Actives", exact: true }).click();
+    await page.getByRole("button", { name: "Remove MEG" }).click();
+    expect(await stored(page)).toBe('["MPI"]');
+    await expect(page.locator("#stocks th").nth(1)).toHaveText("Value");
+    await expect(page.locator("#stocks tbody td:first-child")).toHaveText(["UP"]);
+    await expect(page).toHaveURL(/#\/actives$/);
+    expect(tapes).toBe(1);
+    await page.getByRole("link", { name: "Watchlist", exact: true }).click();
+    await expect(rows(page).locator("td:first-child")).toHaveText(["MPI"]);
+  });
+
+  test("keyboard: after Add focus is in the field, after a remove on the row in its place", async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, '["MEG","MPI","ZZZ"]'),
+      STORAGE_KEY,
+    );
+    await page.goto("/");
+    const tickers = rows(page).locator("td:first-child");
+    await expect(tickers).toHaveText(["ZZZ", "MEG", "MPI"]);
+    const field = page.getByPlaceholder("enter ticker");
+    await field.focus();
+    await page.keyboard.type("abc");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","ZZZ","ABC"]');
+    await expect(field).toHaveValue("");
+    await expect(field).toBeFocused();
+
+    await page.getByRole("button", { name: "Remove MEG" }).focus();
+    for (const [left, focused] of [
+      [["ZZZ", "MPI"], "Remove MPI"],
+      [["ZZZ"], "Remove ZZZ"],
+    ] as const) {
+      await page.keyboard.press("Enter");
+      await expect(tickers).toHaveText(left);
+      await expect(page.getByRole("button", { name: focused })).toBeFocused();
+    }
+    await page.keyboard.press("Space");
+    await expect(rows(page)).toHaveCount(0);
+    await expect(field).toBeFocused();
+    expect(await stored(page)).toBe('["ABC"]');
   });
 
   test("a stored value that is not a list gives the default and stays until the first change", async ({

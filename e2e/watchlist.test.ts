@@ -188,6 +188,10 @@ test.describe("with fixtures", () => {
     expect(await stored(page)).toBe('{"not":"a list"}');
     await addTicker(page, "q");
     await expect.poll(() => stored(page)).toBe('["MEG","MPI","Q"]');
+    // Kept where a support person can still find it.
+    expect(
+      await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), STORAGE_KEY),
+    ).toBe('{"not":"a list"}');
   });
 
   test("a stored list keeps its strings and drops the rest", async ({ page }) => {

@@ -21,6 +21,7 @@ const LONGEST_TASK_MS = 300;
 interface Probe {
   firstAt: number;
   paintedAt: number;
+  allAt: number;
   busyHiddenAtFirst: boolean;
   tasks: { start: number; duration: number }[];
 }
@@ -30,26 +31,35 @@ test.describe.configure({ timeout: 120_000 });
 test.beforeEach(async ({ page }) => {
   await serve(page, "/data/tickertape", TAPE);
   await serve(page, "/data/actives", { status: 200, body });
-  await page.addInitScript(() => {
-    const probe = { firstAt: 0, paintedAt: 0, busyHiddenAtFirst: false, tasks: [] as unknown[] };
+  // Counts the rows as they are added, since a locator polled over 100,000 rows would itself
+  // make the long tasks it is meant to find.
+  await page.addInitScript((count) => {
+    const probe = { firstAt: 0, paintedAt: 0, allAt: 0, busyHiddenAtFirst: false, tasks: [] };
     Object.assign(window, { probe });
     new PerformanceObserver((list) => {
       for (const task of list.getEntries())
-        probe.tasks.push({ start: task.startTime, duration: task.duration });
+        (probe.tasks as unknown[]).push({ start: task.startTime, duration: task.duration });
     }).observe({ type: "longtask", buffered: true });
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector("#stocks tbody tr")) return;
-      observer.disconnect();
-      probe.firstAt = performance.now();
-      probe.busyHiddenAtFirst = document.getElementById("busy")?.hidden === true;
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          probe.paintedAt = performance.now();
-        }),
-      );
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
+    let rows = 0;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            rows += node.matches("tbody")
+              ? node.querySelectorAll("tr").length
+              : node.querySelectorAll("tbody tr").length;
+      if (rows > 0 && !probe.firstAt) {
+        probe.firstAt = performance.now();
+        probe.busyHiddenAtFirst = document.getElementById("busy")?.hidden === true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            probe.paintedAt = performance.now();
+          }),
+        );
+      }
+      if (rows >= count && !probe.allAt) probe.allAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, COUNT);
 });
 
 test("100,000 records: the first rows show at once and the rest follow without blocking the page", async ({
@@ -57,8 +67,11 @@ test("100,000 records: the first rows show at once and the rest follow without b
 }) => {
   const { errors } = watchConsole(page);
   await page.goto("/#/actives");
-  const rows = page.locator("#stocks tbody tr");
-  await expect(rows).toHaveCount(COUNT, { timeout: 100_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { probe: Probe }).probe.allAt > 0,
+    undefined,
+    { polling: 500, timeout: 100_000 },
+  );
   const { probe, answerAt } = await page.evaluate((url) => {
     const timing = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
     return { probe: (window as unknown as { probe: Probe }).probe, answerAt: timing?.responseEnd };
@@ -66,8 +79,10 @@ test("100,000 records: the first rows show at once and the rest follow without b
   expect(answerAt).toBeGreaterThan(0);
   expect(probe.busyHiddenAtFirst).toBe(true);
   expect(probe.paintedAt - (answerAt ?? Number.NaN)).toBeLessThan(FIRST_ROWS_MS);
-  const adding = probe.tasks.filter((task) => task.start >= probe.firstAt);
+  const adding = probe.tasks.filter((t) => t.start >= probe.firstAt && t.start < probe.allAt);
   expect(Math.max(0, ...adding.map((task) => task.duration))).toBeLessThan(LONGEST_TASK_MS);
+  const rows = page.locator("#stocks tbody tr");
+  await expect(rows).toHaveCount(COUNT);
   await expect(rows.nth(0).locator("td")).toHaveText([
     "T0",
     "1,234,567.89",

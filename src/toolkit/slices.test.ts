@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { inSlices, type Pacing } from "./slices";
 
-/** A clock that moves by `costMs` per item and frames that run only when the test says so. */
+/** A clock that moves by `costMs` per item, and frames that come only when the test says so. */
 function scene(costMs: number, sliceMs = 6) {
   let clock = 0;
   const frames: (() => void)[] = [];
   const pacing: Pacing = {
     sliceMs,
     now: () => clock,
-    afterFrame: (callback) => frames.push(callback),
+    inNextFrame: (callback) => frames.push(callback),
   };
   const log: string[] = [];
   const each = (item: number) => {
@@ -27,13 +27,18 @@ function scene(costMs: number, sliceMs = 6) {
 const items = (count: number) => Array.from({ length: count }, (_, i) => i);
 
 describe("inSlices", () => {
-  it("does the first slice at once, then one slice of its time per frame, in order", () => {
+  it("does the first slice at once, then one slice of its time a frame from the second on", () => {
     const s = scene(2);
     inSlices(items(9), 2, new AbortController().signal, s.each, s.endSlice, s.pacing);
     expect(s.log.join(" ")).toBe("0 1 |");
-    expect(s.frames).toHaveLength(1);
-    while (s.frame()) {}
-    expect(s.log.join(" ")).toBe("0 1 | 2 3 4 | 5 6 7 | 8 |");
+    s.frame();
+    expect(s.log.join(" ")).toBe("0 1 |");
+    for (const shown of ["0 1 | 2 3 4 |", "0 1 | 2 3 4 | 5 6 7 |", "0 1 | 2 3 4 | 5 6 7 | 8 |"]) {
+      expect(s.frames).toHaveLength(1);
+      s.frame();
+      expect(s.log.join(" ")).toBe(shown);
+    }
+    expect(s.frames).toHaveLength(0);
   });
 
   it.each([
@@ -68,6 +73,7 @@ describe("inSlices", () => {
     const s = scene(2);
     const controller = new AbortController();
     inSlices(items(20), 2, controller.signal, s.each, s.endSlice, s.pacing);
+    s.frame();
     s.frame();
     controller.abort();
     while (s.frame()) {}

@@ -5,34 +5,26 @@
 export interface Pacing {
   readonly sliceMs: number;
   now(): number;
-  /** Runs the callback once the page has drawn its next frame, in a task of its own. */
-  afterFrame(callback: () => void): void;
+  /** Runs the callback at the start of the next frame, which then lays out what it added. */
+  inNextFrame(callback: () => void): void;
 }
 
-const channel = typeof MessageChannel === "function" ? new MessageChannel() : undefined;
-const waiting: (() => void)[] = [];
-if (channel) channel.port1.onmessage = () => waiting.shift()?.();
-
 /**
- * One slice a frame, of about 3 ms: laying out and painting a table's rows costs several times as
- * much as building them, and that comes in the same frame.
+ * One slice a frame, of about 3 ms, run where the frame starts: the frame then lays out and paints
+ * its rows, which costs several times as much as building them. Run from a task of their own,
+ * slices could pile up before a frame whose layout then takes them all at once.
  */
 export const PAGE_PACING: Pacing = {
   sliceMs: 3,
   now: () => performance.now(),
-  afterFrame(callback) {
-    requestAnimationFrame(() => {
-      waiting.push(callback);
-      channel?.port2.postMessage(undefined);
-    });
-  },
+  inNextFrame: (callback) => requestAnimationFrame(() => callback()),
 };
 
 /**
- * Calls `each` for every item in order and `endSlice` after each slice: the first slice holds the
+ * Calls `each` for every item in order and `endSlice` after each slice. The first slice holds the
  * first `firstCount` items (none if there are none) and runs at once; every later one runs for
- * about `sliceMs`, after the frame that shows the one before. Stops for good once the signal is
- * aborted, before any item that comes after.
+ * about `sliceMs` at the start of a frame, one a frame. Stops for good once the signal is aborted,
+ * before any item that comes after.
  */
 export function inSlices<T>(
   items: readonly T[],
@@ -43,17 +35,19 @@ export function inSlices<T>(
   pacing: Pacing = PAGE_PACING,
 ): void {
   let next = 0;
-  const slice = (until: (index: number) => boolean): void => {
-    if (signal.aborted) return;
+  /** One slice, unless the signal is aborted; true while items are left. */
+  const slice = (until: (index: number) => boolean): boolean => {
+    if (signal.aborted) return false;
     while (next < items.length && !until(next)) each(items[next++] as T);
     endSlice();
-    if (next < items.length) pacing.afterFrame(later);
+    return next < items.length;
   };
   const later = (): void => {
     const end = pacing.now() + pacing.sliceMs;
     const start = next;
     // Always at least one item, so a slow clock cannot stall the list.
-    slice((index) => index > start && pacing.now() >= end);
+    if (slice((index) => index > start && pacing.now() >= end)) pacing.inNextFrame(later);
   };
-  slice((index) => index >= firstCount);
+  // The first rows get a frame of their own, so that they show as early as they can.
+  if (slice((index) => index >= firstCount)) pacing.inNextFrame(() => pacing.inNextFrame(later));
 }

@@ -4,7 +4,7 @@ import { encodeSegment } from "../marketdata";
  * The candle screen's fragment for a ticker, which the router percent-decodes back; none for the
  * empty ticker, which has no candle route, or for one that cannot be encoded.
  */
-export function candleHref(ticker: string): string | undefined {
+function candleHref(ticker: string): string | undefined {
   const segment = ticker === "" ? undefined : encodeSegment(ticker);
   return segment === undefined ? undefined : `#/candle/${segment}`;
 }

@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app and the bench pages, then prints each section's figures.
 import path from "node:path";
+import { activesBench } from "./lib/actives.mjs";
 import { chartBench } from "./lib/charts.mjs";
 import { launch, ROOT, run, serve } from "./lib/common.mjs";
 import { linkedBench } from "./lib/linked.mjs";
@@ -22,6 +23,7 @@ try {
   if (wanted("tape")) await tapeBench(browser, pages.url);
   if (wanted("charts")) await chartBench(browser, pages.url);
   if (wanted("linked")) await linkedBench(browser, app.url);
+  if (wanted("actives")) await activesBench(browser, app.url);
 } finally {
   await browser.close();
   await Promise.all([pages.close(), app.close()]);

@@ -113,7 +113,12 @@ test("hostile tickers are shown literally and requested percent-encoded", async 
     await expect(page.getByLabel(`Price chart of ${ticker}`, { exact: true })).toBeVisible();
   }
   expect(await page.locator("#stocks img").count()).toBe(0);
-  expect(requests).toEqual(tickers.map((t) => `/data/json/${encodeURIComponent(t)}`));
+  expect(requests).toEqual([
+    "/data/json/%3Cimg%20src=x%20onerror=alert(1)%3E",
+    "/data/json/javascript:alert(1)",
+    "/data/json/A%2FB%3Fc=1%23d",
+    "/data/json/50%25%20off",
+  ]);
   expect(dialogs).toBe(0);
 });
 

@@ -144,6 +144,50 @@ test.describe("with fixtures", () => {
     expect(dialogs).toBe(0);
   });
 
+  test("a ticker goes to its candle request as it stands, encoded only where a path needs it", async ({
+    page,
+  }) => {
+    const tickers = ["BRK+B", "A:B@C!$&'()*,;=", "a/b\\c d%\u00e9.."];
+    const sent = ["BRK+B", "A:B@C!$&'()*,;=", "a%2Fb%5Cc%20d%25%C3%A9.."];
+    await serve(page, "/data/gainers", {
+      records: tickers.map((securitySymbol) => ({ ...GAINERS.records[0], securitySymbol })),
+    });
+    await serve(page, "/data/json/**", { quotes: [] });
+    await page.goto("/#/gainers");
+    const hrefs = await page
+      .locator("#stocks tbody a")
+      .evaluateAll((links) => links.map((a) => a.getAttribute("href")));
+    expect(hrefs).toEqual(sent.map((segment) => `#/candle/${segment}`));
+    for (const [i, ticker] of tickers.entries()) {
+      const asked = page.waitForRequest((r) => r.url().includes("/data/json/"));
+      await page.locator("#stocks tbody a").nth(i).click();
+      expect((await asked).url()).toBe(`${SERVICE_URL}/data/json/${sent[i]}`);
+      await expect(page.locator("#tickerHeader")).toHaveText(ticker);
+      await page.goBack();
+      await expect(page.locator("#stocks tbody a")).toHaveCount(tickers.length);
+    }
+  });
+
+  test("a ticker that no URL can hold shows as text, and every other row as usual", async ({
+    page,
+  }) => {
+    const { errors } = watchConsole(page);
+    await serve(page, "/data/actives", {
+      records: [{ securitySymbol: "AAA" }, { securitySymbol: "B\ud800" }],
+    });
+    await page.goto("/#/actives");
+    await expect(page.locator("#stocks tbody tr")).toHaveCount(2);
+    await expect(page.locator("#busy")).toBeHidden();
+    await expect(cells(page, 0).locator("a")).toHaveAttribute("href", "#/candle/AAA");
+    await expect(cells(page, 1).locator("a")).toHaveCount(0);
+    expect(
+      await cells(page, 1)
+        .first()
+        .evaluate((cell) => cell.textContent === "B\ud800"),
+    ).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   test("a 500 answer leaves the previous screen and the busy state", async ({ page }) => {
     await serve(page, "/data/losers", { status: 500, body: '{"records":[]}' });
     await page.goto("/");

@@ -143,6 +143,23 @@ test("a late tape answer does not replace the screen the user moved to", async (
   await expect(page.locator("#stocks")).toHaveAttribute("aria-busy", "false");
 });
 
+test("a new screen ends the busy state that a failed request left", async ({ page }) => {
+  await page.unroute(`${SERVICE_URL}/data/losers`);
+  await serve(page, "/data/losers", { status: 500, body: "{}" });
+  await serve(page, "/data/json/**", { quotes: [] });
+  const failed = page.waitForEvent("requestfinished", (r) => r.url().endsWith("/data/losers"));
+  await page.goto("/#/losers");
+  await failed;
+  await expect(page.locator("#busy")).toBeVisible();
+  // The candle screen shows no busy indicator of its own.
+  await page.evaluate(() => {
+    location.hash = "#/candle/MEG";
+  });
+  await expect(page.locator("#tickerHeader")).toHaveText("MEG");
+  await expect(page.locator("#busy")).toBeHidden();
+  await expect(page.locator("#stocks")).toHaveAttribute("aria-busy", "false");
+});
+
 test("the busy indicator is announced and never blocks the tabs", async ({ page }) => {
   await page.unroute(`${SERVICE_URL}/data/tickertape`);
   await serve(page, "/data/tickertape", TAPE, { delayMs: 5000 });

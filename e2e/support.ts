@@ -6,7 +6,7 @@ export const STORAGE_KEY = "com.tovimera.dravenix.watchlist";
 
 /** Answers GETs of a service path with a document, or with a status and body as given. */
 export async function serve(
-  page: Page,
+  page: Pick<Page, "route">,
   path: string,
   answer: unknown | { status: number; body: string },
   options: { delayMs?: number } = {},

@@ -1,11 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { HOSTILE, TAPE } from "./fixtures";
+import { GAINERS, HOSTILE, TAPE } from "./fixtures";
 import { SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
 
 const rows = (page: Page) => page.locator("#stocks tbody tr");
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
 
 async function addTicker(page: Page, text: string, how: "tap" | "enter" = "tap"): Promise<void> {
+  // Text typed while the screen is still being rendered again would go into the field it replaces.
+  await expect(page.locator("#busy")).toBeHidden();
   const field = page.getByPlaceholder("enter ticker");
   await field.fill(text);
   if (how === "enter") await field.press("Enter");
@@ -118,6 +120,60 @@ test.describe("with fixtures", () => {
     expect(await stored(page)).toBe('["MPI","MEG"]');
   });
 
+  test("a remove on the watchlist after leaving it is stored, and the next screen stays", async ({
+    page,
+  }) => {
+    await serve(page, "/data/actives", GAINERS, { delayMs: 1500 });
+    let tapes = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/data/tickertape")) tapes++;
+    });
+    await page.goto("/#/watchlist");
+    await expect(rows(page)).toHaveCount(2);
+    await page.getByRole("link", { name: "Actives", exact: true }).click();
+    await page.getByRole("button", { name: "Remove MEG" }).click();
+    expect(await stored(page)).toBe('["MPI"]');
+    await expect(page.locator("#stocks th").nth(1)).toHaveText("Value");
+    await expect(page.locator("#stocks tbody td:first-child")).toHaveText(["UP"]);
+    await expect(page).toHaveURL(/#\/actives$/);
+    expect(tapes).toBe(1);
+    await page.getByRole("link", { name: "Watchlist", exact: true }).click();
+    await expect(rows(page).locator("td:first-child")).toHaveText(["MPI"]);
+  });
+
+  test("keyboard: after Add focus is in the field, after a remove on the row in its place", async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, '["MEG","MPI","ZZZ"]'),
+      STORAGE_KEY,
+    );
+    await page.goto("/");
+    const tickers = rows(page).locator("td:first-child");
+    await expect(tickers).toHaveText(["ZZZ", "MEG", "MPI"]);
+    const field = page.getByPlaceholder("enter ticker");
+    await field.focus();
+    await page.keyboard.type("abc");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","ZZZ","ABC"]');
+    await expect(field).toHaveValue("");
+    await expect(field).toBeFocused();
+
+    await page.getByRole("button", { name: "Remove MEG" }).focus();
+    for (const [left, focused] of [
+      [["ZZZ", "MPI"], "Remove MPI"],
+      [["ZZZ"], "Remove ZZZ"],
+    ] as const) {
+      await page.keyboard.press("Enter");
+      await expect(tickers).toHaveText(left);
+      await expect(page.getByRole("button", { name: focused })).toBeFocused();
+    }
+    await page.keyboard.press("Space");
+    await expect(rows(page)).toHaveCount(0);
+    await expect(field).toBeFocused();
+    expect(await stored(page)).toBe('["ABC"]');
+  });
+
   test("a stored value that is not a list gives the default and stays until the first change", async ({
     page,
   }) => {
@@ -132,6 +188,10 @@ test.describe("with fixtures", () => {
     expect(await stored(page)).toBe('{"not":"a list"}');
     await addTicker(page, "q");
     await expect.poll(() => stored(page)).toBe('["MEG","MPI","Q"]');
+    // Kept where a support person can still find it.
+    expect(
+      await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), STORAGE_KEY),
+    ).toBe('{"not":"a list"}');
   });
 
   test("a stored list keeps its strings and drops the rest", async ({ page }) => {
@@ -221,14 +281,39 @@ test.describe("odd answers", () => {
       .locator("#stocks tbody a")
       .evaluateAll((links) => links.map((a) => a.getAttribute("href")));
     expect(hrefs).toEqual([
-      `#/candle/${encodeURIComponent(HOSTILE.toUpperCase())}`,
-      `#/candle/${encodeURIComponent("JAVASCRIPT:ALERT(1)")}`,
+      "#/candle/%3CIMG%20SRC=X%20ONERROR=ALERT(1)%3E",
+      "#/candle/JAVASCRIPT:ALERT(1)",
     ]);
     await page.locator("#stocks tbody a").nth(0).click();
     await expect(page.locator("#tickerHeader")).toHaveText(HOSTILE.toUpperCase());
     await expect(page.locator("#stocks img")).toHaveCount(0);
     await expect(page.locator("body")).not.toContainText("undefined");
     expect(dialogs).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a ticker that no URL can hold shows as text, and every other row as usual", async ({
+    page,
+  }) => {
+    const { errors } = watchConsole(page);
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, JSON.stringify(["AAA", "B\ud800"])),
+      STORAGE_KEY,
+    );
+    await serve(page, "/data/tickertape", [
+      { securitySymbol: "B\ud800", totalVolume: "1" },
+      { securitySymbol: "AAA", totalVolume: "2" },
+    ]);
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(2);
+    await expect(page.locator("#busy")).toBeHidden();
+    await expect(rows(page).nth(1).locator("a")).toHaveAttribute("href", "#/candle/AAA");
+    const odd = rows(page).nth(0).locator("td").first();
+    await expect(odd.locator("a")).toHaveCount(0);
+    expect(await odd.evaluate((cell) => cell.textContent === "B\ud800")).toBe(true);
+    await rows(page).nth(0).getByRole("button").click();
+    await expect(rows(page)).toHaveCount(1);
+    expect(await stored(page)).toBe('["AAA"]');
     expect(errors).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import { log } from "./shell/log";
 import { exact, withSegment } from "./shell/router";
 import { Screens } from "./shell/screens";
 import { byId, createBusy, type Screen, type View } from "./toolkit";
-import { WatchlistStore, WatchlistView } from "./watchlist";
+import { STORAGE_KEY, WatchlistStore, WatchlistView } from "./watchlist";
 
 // 1. The list exists before any screen renders. Reaching localStorage itself may throw.
 const store = new WatchlistStore(() => window.localStorage);
@@ -53,6 +53,11 @@ const router = new FramedRouter([
     candleView.showTicker(ticker);
   }),
 ]);
+
+// Another tab's change to the stored list shows here too.
+window.addEventListener("storage", (event) => {
+  if ((event.key === STORAGE_KEY || event.key === null) && store.sync()) watchlistView.refresh();
+});
 
 // 4. The history: every fragment change is dispatched, the current one first.
 window.addEventListener("hashchange", () => router.dispatch(fragmentOf(location.hash)));

@@ -1,5 +1,6 @@
 import { decodeMarketList, decodeQuotes, decodeTape } from "./decode";
 import type { CandleQuote, MarketRecord, TapeRecord } from "./records";
+import { encodeSegment } from "./segment";
 
 /** What a screen fetches: a path under the service's address and how its answer decodes. */
 export interface DataSource<R> {
@@ -61,29 +62,44 @@ export function requestCandles(
   signal: AbortSignal,
   onSuccess: (quotes: CandleQuote[]) => void,
 ): void {
-  // encodeURIComponent leaves "." and ".." alone, and as path segments they would climb to
-  // another path of the service; no ticker of theirs can be asked for.
-  if (ticker === "." || ticker === "..") return;
-  getJson(`/data/json/${encodeURIComponent(ticker)}`, signal, (json) => {
+  // As path segments "." and ".." would climb to another path of the service, and a ticker with a
+  // lone surrogate has no URL at all: no ticker of theirs can be asked for.
+  const segment = ticker === "." || ticker === ".." ? undefined : encodeSegment(ticker);
+  if (segment === undefined) return;
+  getJson(`/data/json/${segment}`, signal, (json) => {
     const quotes = decodeQuotes(json);
     if (quotes) onSuccess(quotes);
   });
 }
 
+/**
+ * Only the request's own failures count as failures, and they call nothing. An error thrown while
+ * the answer is shown is the screen's fault: it is reported, not taken for a failed request.
+ */
 function getJson(path: string, signal: AbortSignal, onJson: (json: unknown) => void): void {
-  fetch(__MARKET_DATA_URL__ + path, { signal, credentials: "omit", referrerPolicy: "no-referrer" })
-    .then((response) => (response.ok ? response.text() : undefined))
-    .then((body) => {
-      if (body === undefined || signal.aborted) return;
-      let json: unknown;
-      try {
-        json = JSON.parse(body);
-      } catch {
-        return;
-      }
+  void answerOf(path, signal).then((json) => {
+    if (json === undefined || signal.aborted) return;
+    try {
       onJson(json);
-    })
-    .catch(() => {
-      // Failures are not reported and not retried: the screen keeps what it shows.
+    } catch (error) {
+      reportError(error);
+    }
+  });
+}
+
+/** The answer's JSON, or undefined when the request fails: network, status, body or JSON. */
+async function answerOf(path: string, signal: AbortSignal): Promise<unknown> {
+  try {
+    const response = await fetch(__MARKET_DATA_URL__ + path, {
+      signal,
+      // Nothing is cached between visits: the browser's HTTP cache must not answer either.
+      cache: "no-store",
+      credentials: "omit",
+      referrerPolicy: "no-referrer",
     });
+    if (!response.ok) return undefined;
+    return JSON.parse(await response.text());
+  } catch {
+    return undefined;
+  }
 }

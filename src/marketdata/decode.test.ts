@@ -18,6 +18,50 @@ describe("decodeQuoteDate", () => {
     expect(decodeQuoteDate(value)?.getTime()).toBe(ms);
   });
 
+  // Every day in the fixtures of the browser tests lies in March or April, so the month and day
+  // bounds are only ever tried here, in both forms that carry a calendar day.
+  describe.each([
+    ["a calendar day", ""],
+    ["a local date-time", "T09:30"],
+  ])("the bounds of %s", (_, time) => {
+    it.each([
+      ["2024-01-01", [2024, 1, 1]],
+      ["2024-12-31", [2024, 12, 31]],
+      ["2024-01-31", [2024, 1, 31]],
+      ["2024-04-30", [2024, 4, 30]],
+      ["2024-02-29", [2024, 2, 29]],
+      ["2023-02-28", [2023, 2, 28]],
+      ["2000-02-29", [2000, 2, 29]],
+    ] as const)("reads %s as that day", (text, [year, month, day]) => {
+      const date = decodeQuoteDate(text + time);
+      expect([date?.getFullYear(), (date?.getMonth() ?? -1) + 1, date?.getDate()]).toEqual([
+        year,
+        month,
+        day,
+      ]);
+    });
+
+    it.each([
+      ["2023-02-29", "February 29 outside a leap year"],
+      ["1900-02-29", "February 29 of a century that is no leap year"],
+      ["2024-04-31", "the 31st of a 30-day month"],
+      ["2024-01-32", "day 32"],
+      ["2024-03-00", "day 00"],
+      ["2024-00-10", "month 00"],
+      ["2024-13-01", "month 13"],
+      ["x2024-03-08", "leading junk"],
+      [" 2024-03-08", "a leading space"],
+      ["12024-03-08", "a fifth year digit"],
+      ["2024-3-08", "a one-digit month"],
+    ])("rejects %s: %s", (text) => {
+      expect(decodeQuoteDate(text + time)).toBeUndefined();
+    });
+
+    it("rejects trailing junk", () => {
+      expect(decodeQuoteDate(`2024-03-08${time}x`)).toBeUndefined();
+    });
+  });
+
   it("keeps years below 100 as written", () => {
     expect(decodeQuoteDate("0050-06-01")?.getFullYear()).toBe(50);
   });

@@ -8,3 +8,4 @@ export {
   Watchlist,
 } from "./client";
 export type { CandleQuote, MarketRecord, TapeRecord, WireRecord } from "./records";
+export { encodeSegment } from "./segment";

@@ -7,10 +7,12 @@ import {
   Losers,
   type MarketRecord,
 } from "../marketdata";
+import { fillTickerLink } from "../shell/ticker-link";
 import {
   cloneTemplate,
   elementMaker,
   fillCells,
+  inSlices,
   required,
   type Screen,
   type View,
@@ -36,6 +38,9 @@ const GAINERS_LOSERS_LAYOUT: ListLayout = {
   columns: [(r) => amountText(r.sqPrevious), price, change, percent],
 };
 
+/** A screenful of rows, even on a tall screen: the rest follow in slices. */
+const FIRST_ROWS = 50;
+
 /** One market list, in the order the service sends it: no sorting, no filtering. */
 class MarketListView implements View {
   constructor(
@@ -46,35 +51,42 @@ class MarketListView implements View {
 
   render(signal: AbortSignal): void {
     this.screen.busy.show();
-    fetchRecords(this.source(), signal, (records) => {
-      if (signal.aborted) return;
-      this.screen.stocks.replaceChildren(this.table(records));
-      this.screen.busy.hide();
-    });
+    fetchRecords(this.source(), signal, (records) => this.show(records, signal));
   }
 
-  private table(records: readonly MarketRecord[]): DocumentFragment {
+  /**
+   * The first rows replace the screen at once and end the busy state; the rest follow in slices,
+   * each slice a row group of its own, until a newer screen aborts the signal.
+   */
+  private show(records: readonly MarketRecord[], signal: AbortSignal): void {
     const page = cloneTemplate(this.layout.templateId);
-    const body = required(page, "tbody");
+    const table = required<HTMLTableElement>(page, "table");
+    const first = required<HTMLTableSectionElement>(page, "tbody");
+    let group = first;
     const makeRow = elementMaker<HTMLTableRowElement>("market-row");
-    for (const record of records) {
-      const tr = makeRow();
-      const ticker = asSentText(record.securitySymbol);
-      const link = required<HTMLAnchorElement>(tr, "a");
-      // An empty ticker has no candle route to lead to.
-      if (ticker === "") link.remove();
-      else {
-        link.href = `#/candle/${encodeURIComponent(ticker)}`;
-        link.textContent = ticker;
-      }
-      fillCells(
-        tr,
-        this.layout.columns.map((column) => column(record)),
-        1,
-      );
-      body.append(tr);
-    }
-    return page;
+    inSlices(
+      records,
+      FIRST_ROWS,
+      signal,
+      (record) => group.append(this.row(makeRow(), record)),
+      () => {
+        if (group === first) {
+          this.screen.stocks.replaceChildren(page);
+          this.screen.busy.hide();
+        } else table.append(group);
+        group = first.cloneNode(false) as HTMLTableSectionElement;
+      },
+    );
+  }
+
+  private row(tr: HTMLTableRowElement, record: MarketRecord): HTMLTableRowElement {
+    fillTickerLink(required<HTMLAnchorElement>(tr, "a"), asSentText(record.securitySymbol));
+    fillCells(
+      tr,
+      this.layout.columns.map((column) => column(record)),
+      1,
+    );
+    return tr;
   }
 }
 

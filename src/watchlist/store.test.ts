@@ -1,18 +1,34 @@
 import { describe, expect, it } from "vitest";
-import { STORAGE_KEY, type TextStorage, WatchlistStore } from "./store";
+import { type TextStorage, WatchlistStore } from "./store";
 
-function memory(initial?: string): TextStorage & { writes: string[]; value: () => string | null } {
-  let value: string | null = initial ?? null;
+// The keys as the phone holds them: a change of either would strand every user's list.
+const KEY = "com.tovimera.dravenix.watchlist";
+const UNREADABLE = "com.tovimera.dravenix.watchlist.unreadable";
+
+type Memory = TextStorage & {
+  items: Map<string, string>;
+  /** The writes of the list, in order. */
+  writes: string[];
+  /** Every write, as [key, text]. */
+  log: [string, string][];
+  value: () => string | null;
+};
+
+function memory(initial?: string): Memory {
+  const items = new Map<string, string>();
+  if (initial !== undefined) items.set(KEY, initial);
   const writes: string[] = [];
+  const log: [string, string][] = [];
   return {
+    items,
     writes,
-    value: () => value,
-    getItem: (key) => (key === STORAGE_KEY ? value : null),
+    log,
+    value: () => items.get(KEY) ?? null,
+    getItem: (key) => items.get(key) ?? null,
     setItem: (key, text) => {
-      if (key === STORAGE_KEY) {
-        value = text;
-        writes.push(text);
-      }
+      items.set(key, text);
+      log.push([key, text]);
+      if (key === KEY) writes.push(text);
     },
   };
 }
@@ -32,6 +48,7 @@ describe("loading", () => {
     const storage = memory(stored);
     expect(new WatchlistStore(() => storage).tickers).toEqual(list);
     expect(storage.writes).toEqual([]);
+    expect(storage.log).toEqual([]);
   });
 
   it("overwrites an unreadable value only on the first change", () => {
@@ -40,6 +57,101 @@ describe("loading", () => {
     expect(storage.value()).toBe("{broken");
     store.add("abc");
     expect(storage.value()).toBe('["MEG","MPI","ABC"]');
+  });
+});
+
+describe("a stored value that cannot be read", () => {
+  it.each([
+    ["not JSON", "MEG,MPI,XYZ"],
+    ["a JSON object", '{"tickers":["XYZ"]}'],
+    ["a JSON string", '"XYZ"'],
+    ["JSON null", "null"],
+    ["a JSON number", "42"],
+    ["broken JSON", "{broken"],
+  ])("is kept under a key of its own before the first write over it: %s", (_, stored) => {
+    const storage = memory(stored);
+    const store = new WatchlistStore(() => storage);
+    store.add("abc");
+    expect(storage.log).toEqual([
+      [UNREADABLE, stored],
+      [KEY, '["MEG","MPI","ABC"]'],
+    ]);
+    store.remove("MEG");
+    expect(storage.log.slice(2)).toEqual([[KEY, '["MPI","ABC"]']]);
+  });
+
+  it.each([
+    ["absent", undefined, '["MEG","MPI","ABC"]'],
+    ["empty", "", '["MEG","MPI","ABC"]'],
+    ["an empty list", "[]", '["ABC"]'],
+    ["a list with other elements", '["A",1,null,{"x":"B"},["C"],"D"]', '["A","D","ABC"]'],
+  ])("is never set aside when it is %s", (_, stored, written) => {
+    const storage = memory(stored);
+    new WatchlistStore(() => storage).add("abc");
+    expect(storage.log).toEqual([[KEY, written]]);
+  });
+
+  it("is not overwritten when it cannot be kept aside", () => {
+    const storage = memory("MEG,XYZ");
+    const setItem = storage.setItem;
+    storage.setItem = (key, text) => {
+      if (key === UNREADABLE) throw new DOMException("full", "QuotaExceededError");
+      setItem(key, text);
+    };
+    const store = new WatchlistStore(() => storage);
+    expect(store.add("abc")).toBe(true);
+    expect(store.tickers).toEqual(["MEG", "MPI", "ABC"]);
+    expect(storage.value()).toBe("MEG,XYZ");
+  });
+});
+
+describe("two tabs", () => {
+  it("apply each change to the list as stored at that moment", () => {
+    const storage = memory();
+    const first = new WatchlistStore(() => storage);
+    const second = new WatchlistStore(() => storage);
+    first.add("x");
+    second.add("y");
+    expect(storage.value()).toBe('["MEG","MPI","X","Y"]');
+    first.remove("MEG");
+    expect(storage.value()).toBe('["MPI","X","Y"]');
+    expect(second.remove("MEG")).toBe(false);
+    expect(second.add("x")).toBe(false);
+    expect([first.tickers, second.tickers]).toEqual([
+      ["MPI", "X", "Y"],
+      ["MPI", "X", "Y"],
+    ]);
+  });
+
+  it("take the other's list on sync, and tell whether it changed", () => {
+    const storage = memory('["A"]');
+    const store = new WatchlistStore(() => storage);
+    expect(store.sync()).toBe(false);
+    storage.items.set(KEY, '["A","B"]');
+    expect(store.sync()).toBe(true);
+    expect(store.tickers).toEqual(["A", "B"]);
+    expect(store.sync()).toBe(false);
+    storage.items.delete(KEY);
+    expect(store.sync()).toBe(true);
+    expect(store.tickers).toEqual(["MEG", "MPI"]);
+    expect(storage.log).toEqual([]);
+  });
+
+  it("keep a change that could not be written until the other tab writes one", () => {
+    const storage = memory('["A"]');
+    const setItem = storage.setItem;
+    storage.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const store = new WatchlistStore(() => storage);
+    store.add("x");
+    store.add("y");
+    expect(store.tickers).toEqual(["A", "X", "Y"]);
+    storage.setItem = setItem;
+    storage.items.set(KEY, '["Z"]');
+    store.add("w");
+    expect(store.tickers).toEqual(["Z", "W"]);
+    expect(storage.value()).toBe('["Z","W"]');
   });
 });
 

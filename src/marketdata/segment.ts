@@ -1,0 +1,16 @@
+// What may stand as it is in one path segment of an http URL: the unreserved characters, the
+// sub-delimiters, ":" and "@". Everything else is percent-encoded as UTF-8. That covers "/", "?",
+// "#", "%", spaces, controls and all non-ASCII text, and also "\", which the URL parser of http(s)
+// URLs reads as "/", and the characters that parser would percent-encode itself, so the text built
+// is the text sent.
+const UNSAFE_RUN = /[^A-Za-z0-9\-._~!$&'()*+,;=:@]+/g;
+
+/** The text as one path segment, or undefined when it holds a lone surrogate (no UTF-8 form). */
+export function encodeSegment(text: string): string | undefined {
+  try {
+    // A run holds none of the characters encodeURIComponent leaves alone, so all of it is encoded.
+    return text.replace(UNSAFE_RUN, encodeURIComponent);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,10 +1,8 @@
 import { type CandlePoint, type ColumnPoint, createChart } from "../chart";
 import { requestCandles } from "../marketdata";
 import { cloneTemplate, required, type Screen, type View } from "../toolkit";
+import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { linkCharts, READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
-
-const ANIMATION_MS = 1000;
-const VALUE_AXIS_WIDTH_PX = 50;
 
 /** The candlestick screen: a ticker's daily candles above its volumes, linked, with a readout. */
 export class CandleView implements View {
@@ -40,7 +38,7 @@ export class CandleView implements View {
     required(this.screen.stocks, "#tickerHeader").textContent = ticker;
   }
 
-  /** Both charts from the current series, linked; the next render destroys them. */
+  /** Both charts from the current series, linked; the next render stops them. */
   draw(ticker: string, signal: AbortSignal): void {
     const { ohlcData, volumeData } = this;
     // No quotes, no charts: the areas stay empty as after a failed request.
@@ -48,35 +46,21 @@ export class CandleView implements View {
     const root = this.screen.stocks;
     const priceChart = createChart(
       required(root, "#priceChart"),
-      {
-        kind: "candlestick",
-        title: "Price Index",
-        risingColor: "green",
-        fallingColor: "red",
-        lineColor: "black",
-        valueAxisWidthPx: VALUE_AXIS_WIDTH_PX,
-        animationMs: ANIMATION_MS,
-        label: `Price chart of ${ticker}`,
-      },
+      { ...PRICE_CHART, label: `Price chart of ${ticker}` },
       ohlcData,
     );
     const volumeChart = createChart(
       required(root, "#volumeChart"),
-      {
-        kind: "column",
-        color: "gray",
-        valueAxisWidthPx: VALUE_AXIS_WIDTH_PX,
-        valueLabelPattern: "%d",
-        animationMs: ANIMATION_MS,
-        label: `Volume chart of ${ticker}`,
-      },
+      { ...VOLUME_CHART, label: `Volume chart of ${ticker}` },
       volumeData,
     );
+    // Leaving the screen stops the charts but leaves them standing: the next screen's content
+    // replaces them when it comes, and a next screen that fails leaves this one as it was.
     signal.addEventListener(
       "abort",
       () => {
-        priceChart.destroy();
-        volumeChart.destroy();
+        priceChart.stop();
+        volumeChart.stop();
       },
       { once: true },
     );

@@ -48,6 +48,8 @@ class FakeChart implements Chart {
     return formatByPattern(value, pattern);
   }
 
+  stop(): void {}
+
   destroy(): void {}
 
   pointerAt(i: number): void {

@@ -146,6 +146,13 @@ export function createChart(
 
   function showHighlight(): void {
     overlayRenderer.paint(state.shown);
+    if (focused) describeDay();
+  }
+
+  // Kept up to date only while focused, where a screen reader reads it: a pointer sweeping over
+  // an unfocused chart pays nothing for it.
+  let focused = false;
+  function describeDay(): void {
     if (state.shown === valueShown) return;
     valueShown = state.shown;
     const p = points[state.shown];
@@ -323,6 +330,7 @@ export function createChart(
 
   layOut();
   showHighlight();
+  describeDay();
   animate();
   watchDpr();
   resizeObserver.observe(area);
@@ -332,6 +340,13 @@ export function createChart(
   listen(overlay, "touchstart", onTouch, touch);
   listen(overlay, "touchmove", onTouch, touch);
   listen(area, "keydown", onKey);
+  listen(area, "focus", () => {
+    focused = true;
+    describeDay();
+  });
+  listen(area, "blur", () => {
+    focused = false;
+  });
   const quiet = { capture: true, passive: true };
   window.addEventListener("scroll", forgetCorner, quiet);
   window.addEventListener("resize", forgetCorner, quiet);

@@ -65,6 +65,18 @@ describe("date labels", () => {
     expect(labelsFor(dates, 300).filter((l) => l === "6/3/24")).toHaveLength(1);
   });
 
+  it("leaves out a label that a moved one would crowd", () => {
+    // February trades on its last three days only: the labels of February 1st (by months) and
+    // of the Mondays of February (by two weeks) move to the 27th, a few slots before March 1st
+    // and March 4th.
+    const dates = [
+      ...weekdays(local(2024, 1, 2), local(2024, 1, 31)),
+      ...weekdays(local(2024, 2, 27), local(2024, 3, 29)),
+    ];
+    expect(labelsFor(dates, 300)).toEqual(["2/27/24"]);
+    expect(labelsFor(dates, 400)).toEqual(["1/8/24", "1/22/24", "2/27/24", "3/18/24"]);
+  });
+
   it.each([30, 250, 2500, 25000])("keeps %d quotes' labels apart and inside the axis", (count) => {
     const dates: Date[] = [];
     for (const d = local(1930, 1, 1); dates.length < count; d.setDate(d.getDate() + 1)) {
@@ -81,5 +93,35 @@ describe("date labels", () => {
       if (prev)
         expect(l.xPx - w / 2 - (prev.xPx + measure(prev.text) / 2)).toBeGreaterThanOrEqual(6);
     });
+  });
+});
+
+describe("chooseStep", () => {
+  /** Local midnights of `count` consecutive calendar days. */
+  const everyDay = (count: number): Float64Array =>
+    Float64Array.from({ length: count }, (_, i) => local(2020, 1, 1 + i).getTime());
+  const calendar = everyDay(3000);
+  // A label "12/28/88" is 48 px and a year 24 px wide, each with a 6 px gap.
+  it.each([
+    [60, "day", 1],
+    [10, "week", 1],
+    [5, "week", 2],
+    [2, "month", 1],
+    [1, "month", 2],
+    [0.7, "month", 3],
+    [0.4, "month", 6],
+    [0.1, "year", 1],
+    [0.05, "year", 2],
+    [0.01, "year", 10],
+  ])("at %d px a day, steps by %s x %d", (slotPx, unit, count) => {
+    expect(chooseStep(calendar, slotPx, measure, 6)).toEqual({ unit, count });
+  });
+
+  it("reads weekdays by calendar time: five slots a week stand for seven days", () => {
+    const days = Float64Array.from(weekdays(local(2020, 1, 6), local(2021, 12, 31)), (d) =>
+      d.getTime(),
+    );
+    // 10 px a slot is 50 px a week: too little for a label a week.
+    expect(chooseStep(days, 10, measure, 6)).toEqual({ unit: "week", count: 2 });
   });
 });

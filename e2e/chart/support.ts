@@ -126,6 +126,30 @@ export function row(page: Page, id: string, y: number, layer: "base" | "overlay"
   );
 }
 
+/** One column of device pixels of a layer, top to bottom, as RGBA quadruples. */
+export function column(
+  page: Page,
+  id: string,
+  x: number,
+  layer: "base" | "overlay",
+): Promise<Rgba[]> {
+  return page.evaluate(
+    ([id, x, layer]) => {
+      const canvases = Array.from(document.querySelectorAll<HTMLCanvasElement>(`#${id} canvas`));
+      const c = canvases[layer === "base" ? 0 : 1];
+      const ctx = c?.getContext("2d");
+      if (!c || !ctx) throw new Error("no canvas");
+      const data = ctx.getImageData(x, 0, 1, c.height).data;
+      const out: [number, number, number, number][] = [];
+      for (let i = 0; i < data.length; i += 4) {
+        out.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0]);
+      }
+      return out;
+    },
+    [id, x, layer] as const,
+  );
+}
+
 /** Runs of consecutive pixels matching `test` in a row: [first, last] device columns. */
 export function runs(pixels: readonly Rgba[], test: (p: Rgba) => boolean): [number, number][] {
   const out: [number, number][] = [];

@@ -4,6 +4,9 @@ import { cloneTemplate, required, type Screen, type View } from "../toolkit";
 import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { linkCharts, READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
 
+/** How long the readout must stand still before it is read out: a sweep reads only where it ends. */
+export const SETTLE_MS = 500;
+
 /** The candlestick screen: a ticker's daily candles above its volumes, linked, with a readout. */
 export class CandleView implements View {
   ohlcData: readonly CandlePoint[] = [];
@@ -64,23 +67,48 @@ export class CandleView implements View {
       },
       { once: true },
     );
-    linkCharts(priceChart, volumeChart, ohlcData, volumeData, readoutIn(root));
+    linkCharts(priceChart, volumeChart, ohlcData, volumeData, readoutIn(root, signal));
   }
 }
 
-/** The readout fields of the layout on screen; a text already shown is not written again. */
-function readoutIn(root: ParentNode): Readout {
+/**
+ * The readout fields of the layout on screen; a text already shown is not written again. Once the
+ * fields have stood still for SETTLE_MS, the whole line, labels and all, goes to the status that
+ * screen readers announce, so a pointer sweeping over the days queues no announcement per day.
+ */
+function readoutIn(root: ParentNode, signal: AbortSignal): Readout {
   const fields = new Map<ReadoutField, { element: HTMLElement; text: string }>();
   for (const field of READOUT_FIELDS) {
     const element = required(root, `#${field}`);
     fields.set(field, { element, text: element.textContent ?? "" });
   }
+  const status = required(root, "#readoutStatus");
+  let changedMs = 0;
+  let timer = 0;
+  const announce = (): void => {
+    const waitMs = changedMs + SETTLE_MS - performance.now();
+    if (waitMs > 0) {
+      timer = window.setTimeout(announce, waitMs);
+      return;
+    }
+    timer = 0;
+    status.textContent = READOUT_FIELDS.map((field) => {
+      const element = fields.get(field)?.element;
+      const label = element?.previousElementSibling;
+      const name = label?.tagName === "B" ? `${label.textContent?.trim()} ` : "";
+      return name + (element?.textContent ?? "");
+    }).join(", ");
+  };
+  signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
   return {
     show(field, text) {
       const shown = fields.get(field);
       if (!shown || shown.text === text) return;
       shown.text = text;
       shown.element.textContent = text;
+      // Timed from the last change, without a new timer per change.
+      changedMs = performance.now();
+      if (timer === 0) timer = window.setTimeout(announce, SETTLE_MS);
     },
   };
 }

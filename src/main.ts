@@ -31,21 +31,21 @@ const watchlist = (): void => {
   log("loaded watchlist");
 };
 const router = new Router([
-  exact("watchlist", "", watchlist),
-  exact("watchlist", "watchlist", watchlist),
-  exact("actives", "actives", () => {
+  exact("", watchlist),
+  exact("watchlist", watchlist),
+  exact("actives", () => {
     log("loaded actives");
     show(activesView);
   }),
-  exact("gainers", "gainers", () => {
+  exact("gainers", () => {
     log("loaded gainers");
     show(gainersView);
   }),
-  exact("losers", "losers", () => {
+  exact("losers", () => {
     log("loaded losers");
     show(losersView);
   }),
-  withSegment("candle", "candle/", (ticker) => {
+  withSegment("candle/", (ticker) => {
     const signal = screens.begin();
     candleView.render(signal);
     candleView.pullAndDraw(ticker, signal);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   BLACK,
+  type CandleData,
   CLEAR,
   call,
   candles,
@@ -310,6 +311,16 @@ test.describe("highlight look", () => {
   });
 });
 
+/** 40 candles, and their base layer once their animation has ended, on a page with motion. */
+async function finishedAnimation(
+  page: Page,
+): Promise<{ data: CandleData[]; finished: string | undefined }> {
+  await openHarness(page, "no-preference");
+  const data = weekdays(40).map((t) => ({ t, o: 100, h: 110, l: 90, c: 105 }));
+  await candles(page, "done", data, { animationMs: 0 });
+  return { data, finished: (await call(page, "layers", "done"))[0] };
+}
+
 test.describe("lifecycle", () => {
   test("redraws at the new size when the area changes size", async ({ page }) => {
     await candles(page, "price", mixed);
@@ -385,10 +396,7 @@ test.describe("lifecycle", () => {
   test("repaint() during the animation shows every point and ends the animation", async ({
     page,
   }) => {
-    await openHarness(page, "no-preference");
-    const data = weekdays(40).map((t) => ({ t, o: 100, h: 110, l: 90, c: 105 }));
-    await candles(page, "done", data, { animationMs: 0 });
-    const finished = (await call(page, "layers", "done"))[0];
+    const { data, finished } = await finishedAnimation(page);
     await candles(page, "price", data, { animationMs: 1500 });
     await call(page, "repaint", "price");
     expect((await call(page, "layers", "price"))[0]).toBe(finished);
@@ -399,10 +407,7 @@ test.describe("lifecycle", () => {
   test("stop() leaves the finished picture and ends the animation, the input and the redraws", async ({
     page,
   }) => {
-    await openHarness(page, "no-preference");
-    const data = weekdays(40).map((t) => ({ t, o: 100, h: 110, l: 90, c: 105 }));
-    await candles(page, "done", data, { animationMs: 0 });
-    const finished = (await call(page, "layers", "done"))[0];
+    const { data, finished } = await finishedAnimation(page);
     await candles(page, "price", data, { animationMs: 1500, label: "Price chart of MEG" });
     await hover(page, "price", centreX(5, 40), 100);
     await expectEvents(page, "price", [5]);

@@ -1,21 +1,10 @@
 // In New York (see vitest.config.ts).
 import { describe, expect, it } from "vitest";
+import { local, weekdays } from "./calendar.fixture";
 import { chooseStep, dateLabels } from "./date-labels";
 import { axisMap, buildTimeline } from "./timeline";
 
-const local = (y: number, m: number, d: number): Date => new Date(y, m - 1, d);
 const measure = (text: string): number => text.length * 6;
-
-/** Local midnights of the weekdays from..to, less the given holidays ("m/d"). */
-function weekdays(from: Date, to: Date, holidays: readonly string[] = []): Date[] {
-  const out: Date[] = [];
-  for (const d = new Date(from); d <= to; d.setDate(d.getDate() + 1)) {
-    const dow = d.getDay();
-    if (dow === 0 || dow === 6 || holidays.includes(`${d.getMonth() + 1}/${d.getDate()}`)) continue;
-    out.push(new Date(d));
-  }
-  return out;
-}
 
 describe("date labels", () => {
   const labelsFor = (dates: Date[], width: number): string[] => {

@@ -1,24 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { PRICE_CHART, VOLUME_CHART } from "../candlestick/chart-settings";
 import { FALLING, HIDDEN, RISING } from "./geometry";
 import { centreXPx, describeSeries, layoutChart, pointAt } from "./layout";
 import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "./types";
 
-const PRICE: CandleSettings = {
-  kind: "candlestick",
-  title: "Price Index",
-  risingColor: "green",
-  fallingColor: "red",
-  lineColor: "black",
-  valueAxisWidthCss: 50,
-  animationMs: 0,
-};
-const VOLUME: ColumnSettings = {
-  kind: "column",
-  color: "gray",
-  valueAxisWidthCss: 50,
-  valueLabelPattern: "%d",
-  animationMs: 0,
-};
+// The screen's own settings, animation left out.
+const PRICE: CandleSettings = { ...PRICE_CHART, animationMs: 0 };
+const VOLUME: ColumnSettings = { ...VOLUME_CHART, animationMs: 0 };
 /** Half the font size a character, as a sans-serif font roughly is. */
 const measure = (text: string, fontPx: number): number => (text.length * fontPx) / 2;
 

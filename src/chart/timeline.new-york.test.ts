@@ -1,20 +1,7 @@
 // In New York, a zone with daylight saving: 2024-03-10 has 23 hours and 2024-11-03 has 25.
 import { describe, expect, it } from "vitest";
+import { local, weekdays } from "./calendar.fixture";
 import { axisMap, buildTimeline, type Timeline } from "./timeline";
-
-const local = (y: number, m: number, d: number, h = 0, min = 0): Date =>
-  new Date(y, m - 1, d, h, min);
-
-/** Local midnights of the weekdays from..to, less the given holidays ("m/d"). */
-function weekdays(from: Date, to: Date, holidays: readonly string[] = []): Date[] {
-  const out: Date[] = [];
-  for (const d = new Date(from); d <= to; d.setDate(d.getDate() + 1)) {
-    const dow = d.getDay();
-    if (dow === 0 || dow === 6 || holidays.includes(`${d.getMonth() + 1}/${d.getDate()}`)) continue;
-    out.push(new Date(d));
-  }
-  return out;
-}
 
 const positions = (t: Timeline): number[] => [...t.positions];
 

@@ -20,7 +20,7 @@ import { AWAY, keyTarget, NO_MOVE } from "./keys";
 import { type ChartLayout, describeSeries, layoutChart, type MeasureText, pointAt } from "./layout";
 import { indexOf, rankOf } from "./lookup";
 import { createOverlayRenderer } from "./overlay-renderer";
-import { at } from "./packed";
+import { indexAt } from "./packed";
 import { recordsOf } from "./records";
 import type {
   CandlePoint,
@@ -131,8 +131,8 @@ export function createChart(
     cancelAnimationFrame(frame);
     frame = 0;
     const totalMs = settings.animationMs;
-    const still = matchMedia("(prefers-reduced-motion: reduce)").matches;
-    if (!(totalMs > 0) || still || !baseRenderer.beginAnimation()) {
+    const still = !(totalMs > 0) || matchMedia("(prefers-reduced-motion: reduce)").matches;
+    if (still || !baseRenderer.beginAnimation()) {
       baseRenderer.paintAll();
       return;
     }
@@ -235,7 +235,7 @@ export function createChart(
     }
     if (k === NO_MOVE) return;
     e.preventDefault();
-    apply(pointerTo(state, at(series.order, k)));
+    apply(pointerTo(state, indexAt(series.order, k)));
   };
 
   const resizeObserver = new ResizeObserver(() => {

@@ -1,7 +1,7 @@
 // Candle and column shapes in whole device pixels, worked out once per layout so that painting
 // and animation frames only read typed arrays.
 
-import { at } from "./packed";
+import { at, cellAt } from "./packed";
 import type { CandlePoint, ColumnPoint } from "./types";
 
 /** Plot area in device pixels; right and bottom are exclusive. */
@@ -52,11 +52,20 @@ export type CandleCell =
 export type ColumnCell = typeof COLUMN_LEFT | typeof COLUMN_TOP;
 
 export function candleCell(shapes: CandleShapes, i: number, cell: CandleCell): number {
-  return at(shapes.cells, i * CANDLE_CELLS + cell);
+  return cellAt(shapes.cells, i * CANDLE_CELLS + cell);
+}
+
+/**
+ * Checks that candles from..to-1 all have their cells, once for a loop over every candle of a
+ * frame: read one by one through candleCell, their checks cost a fifth of the raster's time.
+ */
+export function checkCandles(shapes: CandleShapes, from: number, to: number): void {
+  if (from < 0 || to * CANDLE_CELLS > shapes.cells.length)
+    throw new RangeError(`candles ${from}..${to - 1} outside 0..${shapes.kinds.length - 1}`);
 }
 
 export function columnCell(shapes: ColumnShapes, i: number, cell: ColumnCell): number {
-  return at(shapes.cells, i * COLUMN_CELLS + cell);
+  return cellAt(shapes.cells, i * COLUMN_CELLS + cell);
 }
 
 /**

@@ -14,7 +14,7 @@ import {
 } from "./geometry";
 import { instants } from "./lookup";
 import { nearestIndex } from "./nearest";
-import { at } from "./packed";
+import { at, indexAt } from "./packed";
 import { type AxisMap, axisMap, buildTimeline } from "./timeline";
 import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "./types";
 import { valueLabels, valueScale } from "./value-scale";
@@ -173,7 +173,8 @@ export function layoutChart(
 
   const axis = axisMap(series, plot.left, plot.right, END_MARGIN_CSS * dpr);
   const centresPx = series.positions.map((p) => axis.x0Px + p * axis.slotPx);
-  const sortedXPx = Float64Array.from(order, (i) => at(centresPx, i));
+  const sortedXPx = new Float64Array(order.length);
+  for (let k = 0; k < order.length; k++) sortedXPx[k] = at(centresPx, indexAt(order, k));
   const { min, max } = scale;
   const candles = series.candles && candleShapes(series.candles, centresPx, min, max, plot);
   const columns = series.columns && columnShapes(series.columns, centresPx, min, max, plot);

@@ -2,7 +2,7 @@
 // position has to be kept: a binary search over the instants in date order, then identity among
 // the points at that instant.
 
-import { at } from "./packed";
+import { indexAt } from "./packed";
 import { lowerBound } from "./search";
 
 /** Anything with a date, as the chart's points are. */
@@ -39,7 +39,7 @@ export function indexOf(
   const t = x instanceof Date ? x.getTime() : Number.NaN;
   // Equal instants stand in series order, so the first match is the object's first position.
   for (let k = lowerBound(times, t); times[k] === t; k++) {
-    const i = at(order, k);
+    const i = indexAt(order, k);
     if (points[i] === p) return i;
   }
   // A point without a valid date is outside the date order: only a scan finds it.

@@ -1,6 +1,6 @@
 // The point under the pointer: nearest centre horizontally, however far, found by binary search.
 
-import { at } from "./packed";
+import { at, indexAt } from "./packed";
 import { lowerBound } from "./search";
 
 /**
@@ -19,11 +19,11 @@ export function nearestIndex(sortedXPx: Float64Array, order: Uint32Array, xPx: n
     while (right + 1 < n && sortedXPx[right + 1] === cx) right++;
   }
   const left = lo - 1;
-  if (left < 0) return at(order, right);
-  if (right >= n) return at(order, left);
+  if (left < 0) return indexAt(order, right);
+  if (right >= n) return indexAt(order, left);
   const dl = xPx - at(sortedXPx, left);
   const dr = at(sortedXPx, right) - xPx;
-  if (dl < dr) return at(order, left);
-  if (dr < dl) return at(order, right);
-  return Math.max(at(order, left), at(order, right));
+  if (dl < dr) return indexAt(order, left);
+  if (dr < dl) return indexAt(order, right);
+  return Math.max(indexAt(order, left), indexAt(order, right));
 }

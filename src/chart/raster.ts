@@ -4,11 +4,12 @@
 
 import {
   BOTTOM,
+  CANDLE_CELLS,
   type CandleShapes,
   COLUMN_LEFT,
   COLUMN_TOP,
   type ColumnShapes,
-  candleCell,
+  checkCandles,
   columnCell,
   FALLING,
   FLAT,
@@ -20,7 +21,7 @@ import {
   TOP,
   WICK,
 } from "./geometry";
-import { at } from "./packed";
+import { cellAt } from "./packed";
 
 export interface Raster {
   /** Device pixels per row. */
@@ -75,16 +76,19 @@ export function rasterCandles(
   to: number,
   colors: CandlePixels,
 ): void {
-  const { kinds, bodyPx } = shapes;
+  const { cells, kinds, bodyPx } = shapes;
+  checkCandles(shapes, from, to);
   for (let i = from; i < to; i++) {
     const kind = kinds[i];
     if (kind !== RISING && kind !== FALLING && kind !== FLAT) continue;
-    const left = candleCell(shapes, i, LEFT);
-    const wick = candleCell(shapes, i, WICK);
-    const high = candleCell(shapes, i, HIGH);
-    const top = candleCell(shapes, i, TOP);
-    const bottom = candleCell(shapes, i, BOTTOM);
-    const low = candleCell(shapes, i, LOW);
+    // Every cell is there: checkCandles has seen to it.
+    const at = i * CANDLE_CELLS;
+    const left = cells[at + LEFT] ?? 0;
+    const wick = cells[at + WICK] ?? 0;
+    const high = cells[at + HIGH] ?? 0;
+    const top = cells[at + TOP] ?? 0;
+    const bottom = cells[at + BOTTOM] ?? 0;
+    const low = cells[at + LOW] ?? 0;
     fillRect(r, wick, high, 1, top - high, colors.line);
     fillRect(r, wick, bottom + 1, 1, low - bottom, colors.line);
     // A flat day is its one row of outline; a body is its outline with the colour inside,
@@ -131,12 +135,12 @@ export function rasterColumns(
     const left = columnCell(shapes, i, COLUMN_LEFT);
     const x0 = Math.max(left, clip.left);
     const x1 = Math.min(left + bodyPx, clip.right);
-    for (let x = x0; x < x1; x++) if (top < at(tops, x)) tops[x] = top;
+    for (let x = x0; x < x1; x++) if (top < cellAt(tops, x)) tops[x] = top;
     if (x0 < minX) minX = x0;
     if (x1 - 1 > maxX) maxX = x1 - 1;
   }
   for (let x = minX; x <= maxX; x++) {
-    for (let row = at(tops, x); row < bottom; row++) pixels[row * widthPx + x] = color;
+    for (let row = cellAt(tops, x); row < bottom; row++) pixels[row * widthPx + x] = color;
     tops[x] = bottom;
   }
 }

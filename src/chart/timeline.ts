@@ -1,7 +1,7 @@
 // The trading-day date axis in the phone's time zone: every local calendar day that carries a
 // quote is one slot, days without quotes take no room, and a quote sits at its time of day.
 
-import { at } from "./packed";
+import { at, indexAt } from "./packed";
 import { lowerBound } from "./search";
 
 export interface Timeline {
@@ -96,13 +96,14 @@ export function buildTimeline(dates: readonly Date[]): Timeline {
     if (!(p >= firstSlot)) firstSlot = p;
     if (!(p <= lastSlot)) lastSlot = p;
   }
-  // Stable sort keeps equal positions in series order; a series in date order needs none.
+  const order = Uint32Array.from(valid);
+  // A stable sort keeps equal positions in series order; a series in date order needs none.
   let sorted = true;
-  for (let k = 1; k < valid.length && sorted; k++) {
-    sorted = at(positions, at(valid, k - 1)) <= at(positions, at(valid, k));
+  for (let k = 1; k < order.length && sorted; k++) {
+    sorted = at(positions, indexAt(order, k - 1)) <= at(positions, indexAt(order, k));
   }
-  if (!sorted) valid.sort((a, b) => at(positions, a) - at(positions, b));
-  return { positions, days, firstSlot, lastSlot, order: Uint32Array.from(valid) };
+  if (!sorted) order.sort((a, b) => at(positions, a) - at(positions, b));
+  return { positions, days, firstSlot, lastSlot, order };
 }
 
 /**

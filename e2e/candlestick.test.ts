@@ -156,6 +156,74 @@ for (const [name, answer] of [
   });
 }
 
+for (const [name, answer, delayMs] of [
+  ["fails (500)", { status: 500, body: "{}" }, 0],
+  ["is slow", { records: [] }, 1500],
+] as const) {
+  test(`leaving drawn charts for a list whose answer ${name} keeps them until the list replaces them`, async ({
+    page,
+  }) => {
+    const errors = appErrors(page);
+    await serve(page, "/data/json/MEG", WEEK);
+    await serve(page, "/data/actives", answer, { delayMs });
+    await page.goto("/#/candle/MEG");
+    await expectBothChartsDrawn(page);
+    const drawn = async (): Promise<number[]> => [
+      await paintedPixels(page, "priceChart"),
+      await paintedPixels(page, "volumeChart"),
+    ];
+    const before = await drawn();
+    const answered = page.waitForResponse(`${SERVICE_URL}/data/actives`);
+    await page.getByRole("link", { name: "Actives", exact: true }).click();
+    await expect(page).toHaveURL(/#\/actives$/);
+    expect(await drawn()).toEqual(before);
+    await answered;
+    if (delayMs > 0) {
+      await expect(page.locator("#stocks table")).toBeVisible();
+      await expect(page.locator("#priceChart")).toHaveCount(0);
+    } else {
+      await page.waitForTimeout(300);
+      await expect(page.locator("#tickerHeader")).toHaveText("MEG");
+      expect(await drawn()).toEqual(before);
+    }
+    expect(errors()).toEqual([]);
+  });
+}
+
+test("the readout is announced whole, labels and all, once the day settles", async ({ page }) => {
+  await serve(page, "/data/json/MEG", WEEK);
+  await page.goto("/#/candle/MEG");
+  await expectBothChartsDrawn(page);
+  // The fields are no live region of their own: one changing is never read alone.
+  await expect(page.locator(".readout")).not.toHaveAttribute("aria-live");
+  const status = page.locator("#readoutStatus");
+  await expect(status).toHaveAttribute("role", "status");
+  await page.evaluate(() => {
+    const said: (string | null)[] = [];
+    Object.assign(window, { said });
+    const element = document.getElementById("readoutStatus");
+    if (!element) throw new Error("no status");
+    new MutationObserver(() => said.push(element.textContent)).observe(element, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const said = (): Promise<unknown> => page.evaluate(() => (window as { said?: unknown }).said);
+  const box = await page.locator("#priceChart").boundingBox();
+  if (!box) throw new Error("no price chart");
+  // A sweep over all three days, left to right, in a fraction of the settling time.
+  await page.mouse.move(box.x + 60, box.y + 100);
+  await page.mouse.move(box.x + box.width - 10, box.y + 100, { steps: 12 });
+  await expect(page.locator("#date")).toHaveText("March 6, 2024");
+  expect(await said()).toEqual([]);
+  await expect
+    .poll(said)
+    .toEqual(["Open: 12, High: 12.5, Low: 10.5, Close: 11, Volume: 2000.00, March 6, 2024"]);
+  await page.waitForTimeout(700);
+  expect(await said()).toHaveLength(1);
+});
+
 async function hoverPriceCentre(page: Page): Promise<void> {
   const box = await page.locator("#priceChart").boundingBox();
   if (!box) throw new Error("no price chart");

@@ -278,6 +278,25 @@ test("keyboard Left, Right and Escape on a focused chart drive both highlights a
   await expectDayHighlighted(page, centres[day]);
 });
 
+test("Home, End, Page Up and Page Down on a focused chart drive both highlights and the readout", async ({
+  page,
+}) => {
+  const centres = await open(page);
+  const volume = page.getByLabel("Volume chart of LNK", { exact: true });
+  await volume.focus();
+  for (const [key, day] of [
+    ["End", 5],
+    ["Home", 0],
+    ["PageUp", 5],
+    ["PageDown", 0],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expectReadout(page, READOUTS[day]);
+    await expectDayHighlighted(page, centres[day]);
+    await expect(volume).toHaveAttribute("aria-valuetext", READOUTS[day]?.[5] ?? "");
+  }
+});
+
 for (const [timezoneId, date] of [
   ["Asia/Manila", "March 10, 2024"],
   ["America/New_York", "March 9, 2024"],

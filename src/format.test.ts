@@ -94,7 +94,6 @@ describe("formatDate", () => {
     ["mmmm d, yyyy", "January 5, 2024"],
     ["m/d/yy", "1/5/24"],
     ["yyyy", "2024"],
-    ["mm/dd/yyyy", "01/05/2024"],
   ])("%s gives %s", (pattern, text) => {
     expect(formatDate(date, pattern)).toBe(text);
   });

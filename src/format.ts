@@ -61,30 +61,21 @@ export function formatNumber(value: number, pattern: string): string {
   return shortestText(value);
 }
 
-/** Date patterns of m, mm, mmm, mmmm, d, dd, yy and yyyy, in the phone's time zone. */
+/** The date patterns the app shows, of m, mmmm, d, yy and yyyy, in the phone's time zone. */
 export function formatDate(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) return "NaN";
-  return pattern.replace(/mmmm|mmm|mm|m|dd|d|yyyy|yy/g, (token) => {
-    const month = date.getMonth();
-    const day = date.getDate();
-    const year = date.getFullYear();
+  return pattern.replace(/mmmm|m|d|yyyy|yy/g, (token) => {
     switch (token) {
       case "mmmm":
-        return MONTHS[month] ?? "";
-      case "mmm":
-        return (MONTHS[month] ?? "").slice(0, 3);
-      case "mm":
-        return String(month + 1).padStart(2, "0");
+        return MONTHS[date.getMonth()] ?? "";
       case "m":
-        return String(month + 1);
-      case "dd":
-        return String(day).padStart(2, "0");
+        return String(date.getMonth() + 1);
       case "d":
-        return String(day);
+        return String(date.getDate());
       case "yy":
-        return String(year % 100).padStart(2, "0");
+        return String(date.getFullYear() % 100).padStart(2, "0");
       default:
-        return String(year);
+        return String(date.getFullYear());
     }
   });
 }

@@ -2,9 +2,9 @@ import "./styles.css";
 import { CandleView } from "./candlestick";
 import { ActivesView, GainersView, LosersView } from "./movers";
 import { fragmentOf } from "./shell/fragment";
-import { FramedRouter } from "./shell/frame";
+import { marked } from "./shell/frame";
 import { log } from "./shell/log";
-import { exact, withSegment } from "./shell/router";
+import { exact, Router, withSegment } from "./shell/router";
 import { Screens } from "./shell/screens";
 import { byId, createBusy, type Screen, type View } from "./toolkit";
 import { STORAGE_KEY, WatchlistStore, WatchlistView } from "./watchlist";
@@ -31,27 +31,30 @@ const watchlist = (): void => {
   show(watchlistView);
   log("loaded watchlist");
 };
-const router = new FramedRouter([
-  exact("watchlist", "", watchlist),
-  exact("watchlist", "watchlist", watchlist),
-  exact("actives", "actives", () => {
-    log("loaded actives");
-    show(activesView);
-  }),
-  exact("gainers", "gainers", () => {
-    log("loaded gainers");
-    show(gainersView);
-  }),
-  exact("losers", "losers", () => {
-    log("loaded losers");
-    show(losersView);
-  }),
-  withSegment("candle", "candle/", (ticker) => {
-    const signal = screens.begin();
-    candleView.render(signal);
-    candleView.pullAndDraw(ticker, signal);
-    candleView.showTicker(ticker);
-  }),
+// A market list logs its route, then renders.
+const marketList = (name: string, view: View) =>
+  marked(
+    name,
+    exact(name, () => {
+      log(`loaded ${name}`);
+      show(view);
+    }),
+  );
+const router = new Router([
+  marked("watchlist", exact("", watchlist)),
+  marked("watchlist", exact("watchlist", watchlist)),
+  marketList("actives", activesView),
+  marketList("gainers", gainersView),
+  marketList("losers", losersView),
+  marked(
+    "candle",
+    withSegment("candle/", (ticker) => {
+      const signal = screens.begin();
+      candleView.render(signal);
+      candleView.pullAndDraw(ticker, signal);
+      candleView.showTicker(ticker);
+    }),
+  ),
 ]);
 
 // Another tab's change to the stored list shows here too.

@@ -1,13 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   BLACK,
+  type CandleData,
   CLEAR,
   call,
   candles,
   centreX,
+  column,
   columns,
+  expectEvents,
   GRAY,
   GREEN,
+  hover,
   isColor,
   openHarness,
   PLOT_LEFT,
@@ -23,8 +27,9 @@ import {
 
 const days = weekdays(4);
 // Rising, falling, flat, and falling by a few pixels; the flat one sits inside the others' bodies.
+// The first's wicks differ in length, so that one drawn as long as the other shows.
 const mixed = [
-  { t: days[0] ?? "", o: 100, h: 115, l: 95, c: 110 },
+  { t: days[0] ?? "", o: 100, h: 115, l: 88, c: 110 },
   { t: days[1] ?? "", o: 110, h: 112, l: 98, c: 100 },
   { t: days[2] ?? "", o: 106, h: 110, l: 101, c: 106 },
   { t: days[3] ?? "", o: 104, h: 106, l: 102, c: 103 },
@@ -253,6 +258,10 @@ test.describe("highlight look", () => {
         // Above the body the wick is washed 3 px wide.
         const wickRow = await row(page, "price", (bodyRows[0] ?? 0) - 5 * dpr, "overlay");
         expect(runs(wickRow, (p) => p[3] > 0)).toEqual([[crossX - 1, crossX + 1]]);
+        // Beside the wick the wash runs from high to low, as far as the wick does either way.
+        const wick = runs(await column(page, "price", crossX, "base"), isColor(...BLACK));
+        const washed = runs(await column(page, "price", crossX - 1, "overlay"), (p) => p[3] > 0);
+        expect(washed).toEqual([[wick[0]?.[0], wick.at(-1)?.[1]]]);
       });
     });
   }
@@ -301,6 +310,16 @@ test.describe("highlight look", () => {
     expect(await pixel(page, "volume", x, 60, "overlay")).toEqual(CLEAR);
   });
 });
+
+/** 40 candles, and their base layer once their animation has ended, on a page with motion. */
+async function finishedAnimation(
+  page: Page,
+): Promise<{ data: CandleData[]; finished: string | undefined }> {
+  await openHarness(page, "no-preference");
+  const data = weekdays(40).map((t) => ({ t, o: 100, h: 110, l: 90, c: 105 }));
+  await candles(page, "done", data, { animationMs: 0 });
+  return { data, finished: (await call(page, "layers", "done"))[0] };
+}
 
 test.describe("lifecycle", () => {
   test("redraws at the new size when the area changes size", async ({ page }) => {
@@ -377,15 +396,34 @@ test.describe("lifecycle", () => {
   test("repaint() during the animation shows every point and ends the animation", async ({
     page,
   }) => {
-    await openHarness(page, "no-preference");
-    const data = weekdays(40).map((t) => ({ t, o: 100, h: 110, l: 90, c: 105 }));
-    await candles(page, "done", data, { animationMs: 0 });
-    const finished = (await call(page, "layers", "done"))[0];
+    const { data, finished } = await finishedAnimation(page);
     await candles(page, "price", data, { animationMs: 1500 });
     await call(page, "repaint", "price");
     expect((await call(page, "layers", "price"))[0]).toBe(finished);
     await page.waitForTimeout(1700);
     expect((await call(page, "layers", "price"))[0]).toBe(finished);
+  });
+
+  test("stop() leaves the finished picture and ends the animation, the input and the redraws", async ({
+    page,
+  }) => {
+    const { data, finished } = await finishedAnimation(page);
+    await candles(page, "price", data, { animationMs: 1500, label: "Price chart of MEG" });
+    await hover(page, "price", centreX(5, 40), 100);
+    await expectEvents(page, "price", [5]);
+    await call(page, "stop", "price");
+    const stopped = await call(page, "layers", "price");
+    expect(stopped[0]).toBe(finished);
+    await hover(page, "price", centreX(20, 40), 100);
+    await page.mouse.move(1, 600);
+    await call(page, "resize", "price", 300, 200);
+    await page.waitForTimeout(1700);
+    expect(await call(page, "layers", "price")).toEqual(stopped);
+    expect((await call(page, "events", "price")).map((e) => e?.index)).toEqual([5]);
+    const area = page.locator("#price");
+    await expect(area).toHaveAttribute("role", "img");
+    await expect(area).not.toHaveAttribute("tabindex");
+    await expect(area).toHaveAccessibleName("Price chart of MEG");
   });
 
   test("destroy takes the canvases away", async ({ page }) => {

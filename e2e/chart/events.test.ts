@@ -183,7 +183,8 @@ test.describe("keyboard", () => {
     await candles(page, "price", [...data].reverse(), { label: "Price chart of MEG" });
     const area = page.locator("#price");
     await expect(area).toHaveAttribute("tabindex", "0");
-    await expect(area).toHaveAttribute("role", "img");
+    // A slider, so that a screen reader tells it steps with the arrow keys.
+    await expect(area).toHaveAttribute("role", "slider");
     await expect(area).toHaveAccessibleName("Price chart of MEG");
     await page.keyboard.press("Tab");
     await expect(area).toBeFocused();
@@ -195,6 +196,30 @@ test.describe("keyboard", () => {
     await page.keyboard.press("Escape");
     await page.keyboard.press("ArrowLeft");
     await expectEvents(page, "price", [9, 8, 9, null, 0]);
+  });
+
+  test("Home and End go to the first and last day, Page Up and Page Down 20 days, as the pointer would", async ({
+    page,
+  }) => {
+    const many = weekdays(45).map((t, i) => ({ t, o: 100, h: 110 + (i % 3), l: 90, c: 105 }));
+    // Newest first again: the keys go by date, the events report series positions.
+    await candles(page, "price", [...many].reverse(), { label: "Price chart of MEG" });
+    const area = page.locator("#price");
+    await area.focus();
+    const rankOf = (k: number): number => 44 - k;
+    for (const key of ["End", "PageDown", "PageDown", "PageDown", "Home", "PageUp", "PageUp"])
+      await page.keyboard.press(key);
+    await page.keyboard.press("PageUp");
+    await page.keyboard.press("PageUp");
+    await expectEvents(page, "price", [44, 24, 4, 0, 20, 40, 44].map(rankOf));
+    // Home on the first day and the last Page Up on the last raised nothing, as for a pointer that stays.
+    await expect(area).toHaveAttribute("aria-valuetext", "May 3, 2024");
+    await expect(area).toHaveAttribute("aria-valuenow", "45");
+    await page.keyboard.press("Home");
+    await expect(area).toHaveAttribute("aria-valuetext", "March 4, 2024");
+    await expect(area).toHaveAttribute("aria-valuenow", "1");
+    await page.keyboard.press("Escape");
+    await expect(area).toHaveAttribute("aria-valuetext", "No day shown");
   });
 });
 

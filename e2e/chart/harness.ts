@@ -1,6 +1,7 @@
 // Test page for the chart: builds charts from JSON-able data and records their events, so
 // browser tests can drive a chart and observe what it raised.
 
+import { PRICE_CHART, VOLUME_CHART } from "../../src/candlestick/chart-settings";
 import {
   type CandlePoint,
   type ColumnPoint,
@@ -88,6 +89,14 @@ function watch(
   charts.set(id, { chart, area: el, points, events });
 }
 
+/** The screen's settings but for what a test asks to change. */
+function screenOptions(options: ChartOptions): { animationMs?: number; label?: string } {
+  return {
+    ...(options.animationMs !== undefined ? { animationMs: options.animationMs } : {}),
+    ...(options.label ? { label: options.label } : {}),
+  };
+}
+
 const harness = {
   candles(id: string, data: readonly CandleData[], options: ChartOptions = {}): void {
     const el = area(id, options);
@@ -98,38 +107,14 @@ const harness = {
       low: d.l,
       close: d.c,
     }));
-    const chart = createChart(
-      el,
-      {
-        kind: "candlestick",
-        title: "Price Index",
-        risingColor: "green",
-        fallingColor: "red",
-        lineColor: "black",
-        valueAxisWidthPx: 50,
-        animationMs: options.animationMs ?? 1000,
-        ...(options.label ? { label: options.label } : {}),
-      },
-      points,
-    );
+    const chart = createChart(el, { ...PRICE_CHART, ...screenOptions(options) }, points);
     watch(id, chart, el, points);
   },
 
   columns(id: string, data: readonly ColumnData[], options: ChartOptions = {}): void {
     const el = area(id, options);
     const points: ColumnPoint[] = data.map((d) => ({ x: new Date(d.t), y: d.y }));
-    const chart = createChart(
-      el,
-      {
-        kind: "column",
-        color: "gray",
-        valueAxisWidthPx: 50,
-        valueLabelPattern: "%d",
-        animationMs: options.animationMs ?? 1000,
-        ...(options.label ? { label: options.label } : {}),
-      },
-      points,
-    );
+    const chart = createChart(el, { ...VOLUME_CHART, ...screenOptions(options) }, points);
     watch(id, chart, el, points);
   },
 
@@ -192,6 +177,10 @@ const harness = {
 
   format(id: string, value: number | string, pattern: string): string {
     return entry(id).chart.format(typeof value === "string" ? new Date(value) : value, pattern);
+  },
+
+  stop(id: string): void {
+    entry(id).chart.stop();
   },
 
   destroy(id: string): number {

@@ -107,23 +107,46 @@ export function pixel(
   );
 }
 
-/** One row of device pixels of a layer, as RGBA quadruples. */
-export function row(page: Page, id: string, y: number, layer: "base" | "overlay"): Promise<Rgba[]> {
+/** One row (y) or one column (x) of device pixels of a layer, as RGBA quadruples. */
+function line(
+  page: Page,
+  id: string,
+  at: { x: number } | { y: number },
+  layer: "base" | "overlay",
+): Promise<Rgba[]> {
   return page.evaluate(
-    ([id, y, layer]) => {
+    ([id, at, layer]) => {
       const canvases = Array.from(document.querySelectorAll<HTMLCanvasElement>(`#${id} canvas`));
       const c = canvases[layer === "base" ? 0 : 1];
       const ctx = c?.getContext("2d");
       if (!c || !ctx) throw new Error("no canvas");
-      const data = ctx.getImageData(0, y, c.width, 1).data;
+      const data =
+        "x" in at
+          ? ctx.getImageData(at.x, 0, 1, c.height).data
+          : ctx.getImageData(0, at.y, c.width, 1).data;
       const out: [number, number, number, number][] = [];
       for (let i = 0; i < data.length; i += 4) {
         out.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0]);
       }
       return out;
     },
-    [id, y, layer] as const,
+    [id, at, layer] as const,
   );
+}
+
+/** One row of device pixels of a layer, left to right. */
+export function row(page: Page, id: string, y: number, layer: "base" | "overlay"): Promise<Rgba[]> {
+  return line(page, id, { y }, layer);
+}
+
+/** One column of device pixels of a layer, top to bottom. */
+export function column(
+  page: Page,
+  id: string,
+  x: number,
+  layer: "base" | "overlay",
+): Promise<Rgba[]> {
+  return line(page, id, { x }, layer);
 }
 
 /** Runs of consecutive pixels matching `test` in a row: [first, last] device columns. */

@@ -1,10 +1,11 @@
 import { type CandlePoint, type ColumnPoint, createChart } from "../chart";
 import { requestCandles } from "../marketdata";
 import { cloneTemplate, required, type Screen, type View } from "../toolkit";
+import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { linkCharts, READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
 
-const ANIMATION_MS = 1000;
-const VALUE_AXIS_WIDTH_PX = 50;
+/** How long the readout must stand still before it is read out: a sweep reads only where it ends. */
+export const SETTLE_MS = 500;
 
 /** The candlestick screen: a ticker's daily candles above its volumes, linked, with a readout. */
 export class CandleView implements View {
@@ -40,7 +41,7 @@ export class CandleView implements View {
     required(this.screen.stocks, "#tickerHeader").textContent = ticker;
   }
 
-  /** Both charts from the current series, linked; the next render destroys them. */
+  /** Both charts from the current series, linked; the next render stops them. */
   draw(ticker: string, signal: AbortSignal): void {
     const { ohlcData, volumeData } = this;
     // No quotes, no charts: the areas stay empty as after a failed request.
@@ -48,55 +49,66 @@ export class CandleView implements View {
     const root = this.screen.stocks;
     const priceChart = createChart(
       required(root, "#priceChart"),
-      {
-        kind: "candlestick",
-        title: "Price Index",
-        risingColor: "green",
-        fallingColor: "red",
-        lineColor: "black",
-        valueAxisWidthPx: VALUE_AXIS_WIDTH_PX,
-        animationMs: ANIMATION_MS,
-        label: `Price chart of ${ticker}`,
-      },
+      { ...PRICE_CHART, label: `Price chart of ${ticker}` },
       ohlcData,
     );
     const volumeChart = createChart(
       required(root, "#volumeChart"),
-      {
-        kind: "column",
-        color: "gray",
-        valueAxisWidthPx: VALUE_AXIS_WIDTH_PX,
-        valueLabelPattern: "%d",
-        animationMs: ANIMATION_MS,
-        label: `Volume chart of ${ticker}`,
-      },
+      { ...VOLUME_CHART, label: `Volume chart of ${ticker}` },
       volumeData,
     );
+    // Leaving the screen stops the charts but leaves them standing: the next screen's content
+    // replaces them when it comes, and a next screen that fails leaves this one as it was.
     signal.addEventListener(
       "abort",
       () => {
-        priceChart.destroy();
-        volumeChart.destroy();
+        priceChart.stop();
+        volumeChart.stop();
       },
       { once: true },
     );
-    linkCharts(priceChart, volumeChart, ohlcData, volumeData, readoutIn(root));
+    linkCharts(priceChart, volumeChart, ohlcData, volumeData, readoutIn(root, signal));
   }
 }
 
-/** The readout fields of the layout on screen; a text already shown is not written again. */
-function readoutIn(root: ParentNode): Readout {
+/**
+ * The readout fields of the layout on screen; a text already shown is not written again. Once the
+ * fields have stood still for SETTLE_MS, the whole line, labels and all, goes to the status that
+ * screen readers announce, so a pointer sweeping over the days queues no announcement per day.
+ */
+function readoutIn(root: ParentNode, signal: AbortSignal): Readout {
   const fields = new Map<ReadoutField, { element: HTMLElement; text: string }>();
   for (const field of READOUT_FIELDS) {
     const element = required(root, `#${field}`);
     fields.set(field, { element, text: element.textContent ?? "" });
   }
+  const status = required(root, "#readoutStatus");
+  let changedMs = 0;
+  let timer = 0;
+  const announce = (): void => {
+    const waitMs = changedMs + SETTLE_MS - performance.now();
+    if (waitMs > 0) {
+      timer = window.setTimeout(announce, waitMs);
+      return;
+    }
+    timer = 0;
+    status.textContent = READOUT_FIELDS.map((field) => {
+      const element = fields.get(field)?.element;
+      const label = element?.previousElementSibling;
+      const name = label?.tagName === "B" ? `${label.textContent?.trim()} ` : "";
+      return name + (element?.textContent ?? "");
+    }).join(", ");
+  };
+  signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
   return {
     show(field, text) {
       const shown = fields.get(field);
       if (!shown || shown.text === text) return;
       shown.text = text;
       shown.element.textContent = text;
+      // Timed from the last change, without a new timer per change.
+      changedMs = performance.now();
+      if (timer === 0) timer = window.setTimeout(announce, SETTLE_MS);
     },
   };
 }

@@ -1,1 +1,2 @@
 export { CandleView } from "./candle-view";
+export { PRICE_CHART, VOLUME_CHART } from "./chart-settings";

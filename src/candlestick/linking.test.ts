@@ -22,6 +22,8 @@ class FakeChart implements Chart {
     private readonly points: readonly Point[],
     private readonly events: Event[],
     private readonly reportedIndex: (i: number) => number = (i) => i,
+    /** Reports a look-alike copy in place of its own point at this position. */
+    private readonly foreignAt = -1,
   ) {}
 
   onHighlight(handler: HighlightHandler): () => void {
@@ -48,6 +50,8 @@ class FakeChart implements Chart {
     return formatByPattern(value, pattern);
   }
 
+  stop(): void {}
+
   destroy(): void {}
 
   pointerAt(i: number): void {
@@ -73,8 +77,9 @@ class FakeChart implements Chart {
   }
 
   private record(i: number): HighlightRecord {
-    const point = this.points[i];
-    if (!point) throw new Error(`no point ${i}`);
+    const own = this.points[i];
+    if (!own) throw new Error(`no point ${i}`);
+    const point = i === this.foreignAt ? { ...own } : own;
     const base = { chart: this, index: this.reportedIndex(i), x: point.x };
     return "open" in point
       ? {
@@ -122,7 +127,13 @@ const READOUTS: Record<ReadoutField, string>[] = [
   { open: "-3", high: "7", low: "-4.25", close: "6", volume: "123456789.00", date: "July 4, 2024" },
 ];
 
-function setUp(options: { priceIndex?: (i: number) => number; priceCopies?: boolean } = {}) {
+function setUp(
+  options: {
+    priceIndex?: (i: number) => number;
+    priceCopies?: boolean;
+    priceForeignAt?: number;
+  } = {},
+) {
   const ohlcData: CandlePoint[] = QUOTES.map((q) => ({
     x: q.date,
     open: q.open,
@@ -133,7 +144,13 @@ function setUp(options: { priceIndex?: (i: number) => number; priceCopies?: bool
   const volumeData: ColumnPoint[] = QUOTES.map((q) => ({ x: q.date, y: q.volume }));
   const events: Event[] = [];
   const pricePoints = options.priceCopies ? ohlcData.map((p) => ({ ...p })) : ohlcData;
-  const price = new FakeChart("price", pricePoints, events, options.priceIndex);
+  const price = new FakeChart(
+    "price",
+    pricePoints,
+    events,
+    options.priceIndex,
+    options.priceForeignAt,
+  );
   const volume = new FakeChart("volume", volumeData, events);
   const readout: Partial<Record<ReadoutField, string>> = {};
   linkCharts(price, volume, ohlcData, volumeData, {
@@ -234,5 +251,22 @@ describe("linkCharts", () => {
     expect(events).toEqual([["price", 1]]);
     expect(volume.shown).toBe(0);
     expect(readout).toEqual({ ...READOUTS[1], volume: "0.00" });
+  });
+
+  it("links every later move, both ways, after a lookup that found nothing", () => {
+    const { price, volume, events, readout } = setUp({ priceForeignAt: 1 });
+    price.pointerAt(1);
+    expect(events).toEqual([["price", 1]]);
+    events.length = 0;
+    price.pointerAt(2);
+    volume.pointerAt(0);
+    expect(events).toEqual([
+      ["price", 2],
+      ["volume", 2],
+      ["volume", 0],
+      ["price", 0],
+    ]);
+    expect([price.shown, volume.shown]).toEqual([0, 0]);
+    expect(readout).toEqual(READOUTS[0]);
   });
 });

@@ -25,9 +25,9 @@ const NO_POINTS: readonly unknown[] = [];
 
 /**
  * Both series hold the screen's own point objects, the n-th of each from the same quote. Each
- * handler fills its part of the readout and asks the other chart to highlight the same day;
- * `isHighlighting` keeps the other chart's handler, which runs inside that request, from asking
- * back.
+ * chart's event fills its part of the readout and asks the other chart to highlight the same
+ * day; `isHighlighting` keeps the other chart's handler, which runs inside that request, from
+ * asking back.
  */
 export function linkCharts(
   priceChart: Chart,
@@ -37,56 +37,53 @@ export function linkCharts(
   readout: Readout,
 ): void {
   let isHighlighting = false;
-  // One list per direction, reused, so that a pointer move allocates none.
-  const toVolume: unknown[] = [undefined];
-  const toPrice: unknown[] = [undefined];
 
-  priceChart.onHighlight((r) => {
-    if (!r) {
-      volumeChart.highlight(NO_POINTS);
-      return;
-    }
-    if (!isCandle(r)) return;
+  /** One direction: `source`'s event shows its fields and highlights the same day in `target`. */
+  function follow(
+    source: Chart,
+    own: readonly object[],
+    target: Chart,
+    theirs: readonly object[],
+    show: (r: HighlightRecord) => boolean,
+  ): void {
+    // Reused, so that a pointer move allocates none.
+    const request: unknown[] = [undefined];
+    source.onHighlight((r) => {
+      if (!r) {
+        target.highlight(NO_POINTS);
+        return;
+      }
+      if (!show(r)) return;
+      try {
+        if (!isHighlighting) {
+          isHighlighting = true;
+          const point = theirs[positionOf(own, r.dataItem, r.index)];
+          // A point not in the series finds nothing in the other chart, which changes nothing.
+          if (point) {
+            request[0] = point;
+            target.highlight(request);
+          }
+        }
+      } finally {
+        isHighlighting = false;
+      }
+    });
+  }
+
+  follow(priceChart, ohlcData, volumeChart, volumeData, (r) => {
+    if (!isCandle(r)) return false;
     const chart = r.chart;
     readout.show("open", chart.format(r.open, PRICE_PATTERN));
     readout.show("high", chart.format(r.high, PRICE_PATTERN));
     readout.show("low", chart.format(r.low, PRICE_PATTERN));
     readout.show("close", chart.format(r.close, PRICE_PATTERN));
     readout.show("date", chart.format(r.x, DATE_PATTERN));
-    try {
-      if (!isHighlighting) {
-        isHighlighting = true;
-        const point = volumeData[positionOf(ohlcData, r.dataItem, r.index)];
-        // A point not in the series finds nothing in the other chart, which changes nothing.
-        if (point) {
-          toVolume[0] = point;
-          volumeChart.highlight(toVolume);
-        }
-      }
-    } finally {
-      isHighlighting = false;
-    }
+    return true;
   });
-
-  volumeChart.onHighlight((r) => {
-    if (!r) {
-      priceChart.highlight(NO_POINTS);
-      return;
-    }
-    if (isCandle(r)) return;
+  follow(volumeChart, volumeData, priceChart, ohlcData, (r) => {
+    if (isCandle(r)) return false;
     readout.show("volume", r.chart.format(r.y, VOLUME_PATTERN));
-    try {
-      if (!isHighlighting) {
-        isHighlighting = true;
-        const point = ohlcData[positionOf(volumeData, r.dataItem, r.index)];
-        if (point) {
-          toPrice[0] = point;
-          priceChart.highlight(toPrice);
-        }
-      }
-    } finally {
-      isHighlighting = false;
-    }
+    return true;
   });
 }
 
@@ -95,6 +92,6 @@ function isCandle(r: HighlightRecord): r is CandleHighlight {
 }
 
 /** The reported index when it holds that very point, else a search by identity (-1: absent). */
-function positionOf<P>(series: readonly P[], point: P, index: number): number {
+function positionOf(series: readonly object[], point: object, index: number): number {
   return series[index] === point ? index : series.indexOf(point);
 }

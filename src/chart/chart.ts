@@ -1,29 +1,27 @@
-// The chart in its area: two stacked canvases, the highlight state and its event, pointer, keyboard,
-// animation and resizing. Shapes are worked out once per layout; frames and moves only paint.
+// The chart in its area: two stacked canvases, the listeners, the observers and the animation
+// clock. What stands where comes from the layout, what is highlighted from the highlight model,
+// and the renderers draw; this file only connects them to the page.
 
-import { formatByPattern, shortestText } from "../format";
+import { formatByPattern, formatDate } from "../format";
+import { createBaseRenderer } from "./base-renderer";
 import {
-  type CandleShapes,
-  type ColumnShapes,
-  candleShapes,
-  columnShapes,
-  type PlotBox,
-  rowOf,
-} from "./geometry";
-import { indexOf, instants, rankOf } from "./lookup";
-import { nearestIndex } from "./nearest";
-import {
-  type AxisText,
-  cssPixel,
-  GRID,
-  paintAxes,
-  paintCandleWash,
-  paintColumnWash,
-  paintCrosshair,
-  styleOverlay,
-} from "./painter";
-import { createRaster, fillRect, type Raster, rasterCandles, rasterColumns } from "./raster";
-import { type AxisMap, axisMap, buildTimeline, dateLabels } from "./timeline";
+  createHighlight,
+  type Effects,
+  operationClear,
+  operationTo,
+  PAINT,
+  pointerAway,
+  pointerTo,
+  RAISE_EMPTY,
+  RAISE_SHOWN,
+  redrawn,
+} from "./highlight";
+import { AWAY, keyTarget, NO_MOVE } from "./keys";
+import { type ChartLayout, describeSeries, layoutChart, type MeasureText, pointAt } from "./layout";
+import { indexOf, rankOf } from "./lookup";
+import { createOverlayRenderer } from "./overlay-renderer";
+import { indexAt } from "./packed";
+import { recordsOf } from "./records";
 import type {
   CandlePoint,
   CandleSettings,
@@ -33,18 +31,10 @@ import type {
   HighlightRecord,
   RepaintableChart,
 } from "./types";
-import { valueLabels, valueScale } from "./value-scale";
 
-// CSS pixels.
-const PAD = 5;
-const DATE_STRIP = 18;
-const FONT = 11;
-const END_MARGIN = 3;
-const GRID_GAP = 28;
-const LABEL_GAP = 6;
-const TICK = 3;
-
-const EMPTY_BOX: PlotBox = { left: 0, top: 0, right: 0, bottom: 0 };
+/** How the chart tells a screen reader which day it shows. */
+const DAY_PATTERN = "mmmm d, yyyy";
+const NO_DAY = "No day shown";
 
 export function createChart(
   area: HTMLElement,
@@ -61,269 +51,114 @@ export function createChart(
   settings: CandleSettings | ColumnSettings,
   points: readonly (CandlePoint | ColumnPoint)[],
 ): RepaintableChart {
-  const candles = settings.kind === "candlestick" ? (points as readonly CandlePoint[]) : undefined;
-  const columns = settings.kind === "column" ? (points as readonly ColumnPoint[]) : undefined;
-  const n = points.length;
-  const timeline = buildTimeline(points.map((p) => p.x));
-  const { order, positions } = timeline;
-  // Kept apart from the timeline object: a typed array holds a day in 8 bytes off the JS heap.
-  const span = { first: timeline.first, last: timeline.last };
-  const days = Float64Array.from(timeline.days);
-  // Instants in date order, to find a given point object by its date.
-  const times = instants(points, order);
-
-  let lo = Number.POSITIVE_INFINITY;
-  let hi = Number.NEGATIVE_INFINITY;
-  const include = (v: number): void => {
-    if (Number.isFinite(v)) {
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
-    }
-  };
-  if (candles) {
-    for (const p of candles) {
-      include(p.low);
-      include(p.high);
-      include(p.open);
-      include(p.close);
-    }
-  } else if (columns) {
-    for (const p of columns) include(p.y);
-  }
-  const pattern = settings.valueLabelPattern;
-  const valueText = (v: number): string =>
-    pattern === undefined ? shortestText(v) : formatByPattern(v, pattern);
+  const series = describeSeries(settings, points);
+  const days = series.order.length;
 
   const base = document.createElement("canvas");
   const overlay = document.createElement("canvas");
-  const bctx = context(base);
-  const octx = context(overlay);
+  const baseCtx = context(base);
+  const baseRenderer = createBaseRenderer(baseCtx, settings);
+  const overlayRenderer = createOverlayRenderer(context(overlay));
   for (const c of [base, overlay]) c.style.position = "absolute";
   area.replaceChildren(base, overlay);
   const madeRelative = getComputedStyle(area).position === "static";
   if (madeRelative) area.style.position = "relative";
+  // A slider: screen readers tell that it steps with the arrow keys, and read the day as its value.
   area.tabIndex = 0;
-  area.setAttribute("role", "img");
+  area.setAttribute("role", "slider");
+  area.setAttribute("aria-valuemin", "1");
+  area.setAttribute("aria-valuemax", String(Math.max(1, days)));
   if (settings.label !== undefined) area.setAttribute("aria-label", settings.label);
 
-  let cssWidth = -1;
-  let cssHeight = -1;
-  let dpr = 1;
-  let box = EMPTY_BOX;
-  let drawable = false;
-  let map: AxisMap = { x0: 0, slotPx: 0 };
-  const sortedX = new Float64Array(order.length);
-  let candleCells: CandleShapes | undefined;
-  let columnCells: ColumnShapes | undefined;
-  let gridRows: number[] = [];
-  let valueFontPx = FONT;
-  // The plot's pixels exist only while the series is being painted: a drawn chart keeps just
-  // its canvases.
-  let image: ImageData | undefined;
-  let raster: Raster | undefined;
-  const gridPixel = cssPixel(GRID);
-  const seriesPixels =
-    settings.kind === "candlestick"
-      ? {
-          rising: cssPixel(settings.risingColor),
-          falling: cssPixel(settings.fallingColor),
-          line: cssPixel(settings.lineColor),
-        }
-      : { rising: cssPixel(settings.color), falling: 0, line: 0 };
-  let valueTexts: AxisText[] = [];
-  let dateTexts: AxisText[] = [];
+  const state = createHighlight();
+  let layout: ChartLayout;
+  let widthCss = -1;
+  let heightCss = -1;
   let frame = 0;
-  // Device columns of the overlay that hold the highlight: all that the next paint must clear.
-  let dirtyFrom = 0;
-  let dirtyTo = 0;
-
-  // The highlight on screen, whether the pointer made it, and the point the pointer last came to.
-  let shown = -1;
-  let pointerMade = false;
-  let pointerIndex = -1;
+  let stopped = false;
+  let valueShown = Number.NaN;
   // Replaced, never changed in place, so a handler may unsubscribe while the event runs.
   let handlers: readonly HighlightHandler[] = [];
-  // Records are read-only, so the last one is raised again for the same point. Keeping it also
-  // keeps its shape: once no object of it is left, V8 drops the shape at a full collection, and
-  // building it again costs more than all the rest of a pointer move.
-  let lastRecord: HighlightRecord | undefined;
 
+  // The font last set on the base context for measuring; painting sets its own.
+  let measuredFontPx = 0;
+  const measureText: MeasureText = (text, fontPx) => {
+    if (fontPx !== measuredFontPx) {
+      baseCtx.font = `${fontPx}px sans-serif`;
+      measuredFontPx = fontPx;
+    }
+    return baseCtx.measureText(text).width;
+  };
+
+  /** The area's content box in CSS pixels; places the canvases at its corner. */
   function measure(): [number, number] {
     const s = getComputedStyle(area);
     const r = area.getBoundingClientRect();
-    const px = (name: string): number => Number.parseFloat(s.getPropertyValue(name)) || 0;
-    const w = r.width - px("padding-left") - px("padding-right") - px("border-left-width");
-    const h = r.height - px("padding-top") - px("padding-bottom") - px("border-top-width");
-    base.style.left = overlay.style.left = `${px("padding-left")}px`;
-    base.style.top = overlay.style.top = `${px("padding-top")}px`;
-    return [Math.max(0, w - px("border-right-width")), Math.max(0, h - px("border-bottom-width"))];
+    const css = (name: string): number => Number.parseFloat(s.getPropertyValue(name)) || 0;
+    const w = r.width - css("padding-left") - css("padding-right") - css("border-left-width");
+    const h = r.height - css("padding-top") - css("padding-bottom") - css("border-top-width");
+    base.style.left = overlay.style.left = `${css("padding-left")}px`;
+    base.style.top = overlay.style.top = `${css("padding-top")}px`;
+    return [
+      Math.max(0, w - css("border-right-width")),
+      Math.max(0, h - css("border-bottom-width")),
+    ];
   }
 
-  function layout(): void {
-    [cssWidth, cssHeight] = measure();
-    dpr = window.devicePixelRatio || 1;
-    const cw = Math.floor(cssWidth * dpr);
-    const ch = Math.floor(cssHeight * dpr);
-    release();
-    dirtyTo = 0;
+  function layOut(): void {
+    [widthCss, heightCss] = measure();
+    measuredFontPx = 0;
+    layout = layoutChart(
+      series,
+      settings,
+      widthCss,
+      heightCss,
+      window.devicePixelRatio || 1,
+      measureText,
+    );
     for (const c of [base, overlay]) {
-      c.width = cw;
-      c.height = ch;
+      c.width = layout.widthPx;
+      c.height = layout.heightPx;
       // Whole device pixels, so the canvas is not resampled.
-      c.style.width = `${cw / dpr}px`;
-      c.style.height = `${ch / dpr}px`;
+      c.style.width = `${layout.widthPx / layout.dpr}px`;
+      c.style.height = `${layout.heightPx / layout.dpr}px`;
     }
-    styleOverlay(octx);
-    const pad = Math.round(PAD * dpr);
-    box = {
-      left: pad + Math.round(settings.valueAxisWidthPx * dpr),
-      top: pad,
-      right: cw - pad,
-      bottom: ch - pad - Math.round(DATE_STRIP * dpr),
-    };
-    const scale = valueScale(lo, hi, box.bottom - box.top, GRID_GAP * dpr);
-    drawable =
-      scale !== undefined && order.length > 0 && box.right - box.left > 2 && box.bottom > box.top;
-    if (!scale || !drawable) return;
-    map = axisMap(span, box.left, box.right, END_MARGIN * dpr);
-    const xs = positions.map((p) => map.x0 + p * map.slotPx);
-    order.forEach((i, k) => {
-      sortedX[k] = xs[i] as number;
-    });
-    const { min, max } = scale;
-    if (candles) candleCells = candleShapes(candles, xs, min, max, box);
-    if (columns) columnCells = columnShapes(columns, xs, min, max, box);
-
-    const fontPx = Math.round(FONT * dpr);
-    bctx.font = `${fontPx}px sans-serif`;
-    const yOf = (v: number): number =>
-      box.bottom - ((v - min) / (max - min)) * (box.bottom - box.top);
-    gridRows = scale.ticks.map((v) => rowOf(v, min, max, box));
-    valueTexts = valueLabels(scale, yOf, fontPx, 2 * dpr, 0, box.bottom, valueText).map((l) => ({
-      x: box.left - 4 * dpr,
-      y: rowOf(l.value, min, max, box) + 0.5,
-      text: l.text,
-    }));
-    const measureText = (t: string): number => bctx.measureText(t).width;
-    // Long labels (ten-digit volumes) would run out of the strip and be cut: shrink them to fit.
-    const room = box.left - 5 * dpr;
-    const widest = Math.max(0, ...valueTexts.map((t) => measureText(t.text)));
-    valueFontPx =
-      widest > room ? Math.max(Math.round(6 * dpr), Math.floor((fontPx * room) / widest)) : fontPx;
-    dateTexts = dateLabels(days, map, 0, cw, measureText, LABEL_GAP * dpr).map((l) => ({
-      x: l.x,
-      y: box.bottom + (TICK + 1) * dpr,
-      text: l.text,
-    }));
-  }
-
-  function release(): void {
-    image = undefined;
-    raster = undefined;
-  }
-
-  /** Axes and grid, and a raster holding the grid alone; false when there is nothing to draw. */
-  function paintBack(): boolean {
-    bctx.clearRect(0, 0, base.width, base.height);
-    if (!drawable) return false;
-    const fontPx = Math.round(FONT * dpr);
-    paintAxes(bctx, box, valueTexts, dateTexts, valueFontPx, fontPx, Math.round(TICK * dpr));
-    if (raster) {
-      raster.pixels.fill(0);
-    } else {
-      // Up to the plot's right and bottom edges, so the raster shares the canvas's coordinates.
-      image = bctx.createImageData(box.right, box.bottom);
-      raster = createRaster(new Uint32Array(image.data.buffer), box.right, box);
-    }
-    for (const y of gridRows) fillRect(raster, box.left, y, box.right - box.left, 1, gridPixel);
-    return true;
-  }
-
-  function putPlot(): void {
-    if (image)
-      bctx.putImageData(image, 0, 0, box.left, box.top, box.right - box.left, box.bottom - box.top);
-  }
-
-  /** Series points from..to-1 in full, and while a column grows, column `to` at `share`. */
-  function paintSeries(from: number, to: number, share: number): void {
-    if (!raster) return;
-    if (candleCells) rasterCandles(raster, candleCells, from, to, seriesPixels);
-    if (columnCells) rasterColumns(raster, columnCells, from, to, share, seriesPixels.rising);
-    putPlot();
-  }
-
-  function paintAll(): void {
-    if (paintBack()) paintSeries(0, n, 0);
-    release();
+    baseRenderer.use(layout);
+    overlayRenderer.use(layout);
   }
 
   function animate(): void {
     cancelAnimationFrame(frame);
     frame = 0;
-    const total = settings.animationMs;
-    if (!(total > 0) || !drawable || matchMedia("(prefers-reduced-motion: reduce)").matches) {
-      paintAll();
+    const totalMs = settings.animationMs;
+    const still = !(totalMs > 0) || matchMedia("(prefers-reduced-motion: reduce)").matches;
+    if (still || !baseRenderer.beginAnimation()) {
+      baseRenderer.paintAll();
       return;
     }
-    paintBack();
-    putPlot();
-    let start = -1;
-    let drawn = 0;
-    const step = (now: number): void => {
-      if (start < 0) start = now;
-      const done = ((now - start) * n) / total;
-      if (done >= n) {
-        // Drawn in series order either way, so the last frame matches an unanimated chart.
-        frame = 0;
-        paintSeries(drawn, n, 0);
-        release();
-        return;
-      }
-      const k = Math.floor(done);
-      paintSeries(drawn, k, columns ? done - k : 0);
-      drawn = k;
-      frame = requestAnimationFrame(step);
+    let startMs = -1;
+    const step = (nowMs: number): void => {
+      if (startMs < 0) startMs = nowMs;
+      frame = baseRenderer.frameAt(nowMs - startMs, totalMs) ? 0 : requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
   }
 
-  function paintOverlay(): void {
-    if (dirtyTo > dirtyFrom) octx.clearRect(dirtyFrom, 0, dirtyTo - dirtyFrom, overlay.height);
-    dirtyTo = 0;
-    const x = map.x0 + (positions[shown] ?? Number.NaN) * map.slotPx;
-    const cells = candleCells ?? columnCells;
-    if (!drawable || !cells || !Number.isFinite(x)) return;
-    if (candleCells) paintCandleWash(octx, candleCells, shown);
-    if (columnCells) paintColumnWash(octx, columnCells, box, shown);
-    paintCrosshair(octx, box, Math.floor(x));
-    // The wash reaches at most 1.5 px past the body's half width from the centre; 2 covers rounding.
-    const reach = cells.bodyPx / 2 + 2;
-    dirtyFrom = Math.floor(x - reach);
-    dirtyTo = Math.ceil(x + reach);
+  function showHighlight(): void {
+    overlayRenderer.paint(state.shown);
+    if (focused) describeDay();
   }
 
-  function record(i: number): HighlightRecord {
-    if (lastRecord?.index === i) return lastRecord;
-    lastRecord = build(i);
-    return lastRecord;
-  }
-
-  function build(i: number): HighlightRecord {
-    const c = candles?.[i];
-    if (c) {
-      return {
-        chart,
-        dataItem: c,
-        index: i,
-        x: c.x,
-        open: c.open,
-        high: c.high,
-        low: c.low,
-        close: c.close,
-      };
-    }
-    const p = columns?.[i] as ColumnPoint;
-    return { chart, dataItem: p, index: i, x: p.x, y: p.y };
+  // Kept up to date only while focused, where a screen reader reads it: a pointer sweeping over
+  // an unfocused chart pays nothing for it.
+  let focused = false;
+  function describeDay(): void {
+    if (state.shown === valueShown) return;
+    valueShown = state.shown;
+    const p = points[state.shown];
+    const rank = p ? rankOf(points, series.order, series.times, state.shown) : -1;
+    area.setAttribute("aria-valuenow", String(rank >= 0 ? rank + 1 : 1));
+    area.setAttribute("aria-valuetext", p && rank >= 0 ? formatDate(p.x, DAY_PATTERN) : NO_DAY);
   }
 
   function emit(r: HighlightRecord | undefined): void {
@@ -337,51 +172,40 @@ export function createChart(
     }
   }
 
-  function pointerTo(i: number): void {
-    if (i < 0) return;
-    // The point must also be the one on screen: after another chart moved or cleared this
-    // chart's highlight, touching the point the pointer last had must show it again.
-    if (i === pointerIndex && i === shown) {
-      pointerMade = true;
-      return;
-    }
-    pointerIndex = i;
-    shown = i;
-    pointerMade = true;
-    emit(record(i));
-    paintOverlay();
+  /** Does what a transition asks, in the order the event rules need: raise, then draw. */
+  function apply(effects: Effects): void {
+    if (effects & RAISE_SHOWN) emit(record(state.shown));
+    else if (effects & RAISE_EMPTY) emit(undefined);
+    if (effects & PAINT) showHighlight();
   }
 
-  function pointerAway(): void {
-    pointerIndex = -1;
-    if (!pointerMade || shown < 0) return;
-    shown = -1;
-    pointerMade = false;
-    emit(undefined);
-    paintOverlay();
+  function redraw(): void {
+    const effects = redrawn(state);
+    forgetCorner();
+    layOut();
+    showHighlight();
+    animate();
+    if (effects & RAISE_EMPTY) emit(undefined);
   }
 
-  /** Handles a pointer at CSS pixels from the overlay's corner; false when outside the plot area. */
-  function pointerAt(cssX: number, cssY: number): boolean {
-    const x = cssX * dpr;
-    const y = cssY * dpr;
-    if (!drawable || x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
-    pointerTo(nearestIndex(sortedX, order, x));
-    return true;
-  }
+  const pointer = (xCss: number, yCss: number): boolean => {
+    const i = pointAt(layout, xCss, yCss);
+    apply(i < 0 ? pointerAway(state) : pointerTo(state, i));
+    return i >= 0;
+  };
 
   // The overlay's corner in page coordinates, read once per visit of the mouse: reading layout
   // on every move costs more than the rest of the move. Page coordinates stay right while the
   // page scrolls; a scroll inside the page, a resize or the mouse leaving forgets it.
   let cornerX = Number.NaN;
   let cornerY = 0;
-  const forgetCorner = (): void => {
+  function forgetCorner(): void {
     cornerX = Number.NaN;
-  };
+  }
   const onMouse = (e: MouseEvent): void => {
     if (e.type === "mouseleave") {
       forgetCorner();
-      pointerAway();
+      apply(pointerAway(state));
       return;
     }
     if (Number.isNaN(cornerX)) {
@@ -389,7 +213,7 @@ export function createChart(
       cornerX = r.left + e.pageX - e.clientX;
       cornerY = r.top + e.pageY - e.clientY;
     }
-    if (!pointerAt(e.pageX - cornerX, e.pageY - cornerY)) pointerAway();
+    pointer(e.pageX - cornerX, e.pageY - cornerY);
   };
   // A gesture belongs to where it started: one begun inside the plot never scrolls the page, one
   // begun outside it scrolls even when it crosses the plot.
@@ -398,44 +222,25 @@ export function createChart(
     const t = e.touches[0];
     if (!t) return;
     const r = overlay.getBoundingClientRect();
-    const inside = pointerAt(t.clientX - r.left, t.clientY - r.top);
-    if (!inside) pointerAway();
+    const inside = pointer(t.clientX - r.left, t.clientY - r.top);
     if (e.type === "touchstart") touchClaimed = inside;
     if (touchClaimed && e.cancelable) e.preventDefault();
   };
   const onKey = (e: KeyboardEvent): void => {
-    const last = order.length - 1;
-    if (e.key === "Escape") {
-      pointerAway();
+    const rank = state.shown < 0 ? -1 : rankOf(points, series.order, series.times, state.shown);
+    const k = keyTarget(e.key, rank, layout.drawable ? days : 0);
+    if (k === AWAY) {
+      apply(pointerAway(state));
       return;
     }
-    const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
-    if (step === 0 || last < 0 || !drawable) return;
+    if (k === NO_MOVE) return;
     e.preventDefault();
-    const k =
-      shown < 0
-        ? step > 0
-          ? 0
-          : last
-        : Math.min(last, Math.max(0, rankOf(points, order, times, shown) + step));
-    pointerTo(order[k] ?? -1);
+    apply(pointerTo(state, indexAt(series.order, k)));
   };
-
-  function redraw(): void {
-    const hadPointer = pointerMade && shown >= 0;
-    shown = -1;
-    pointerMade = false;
-    pointerIndex = -1;
-    forgetCorner();
-    layout();
-    paintOverlay();
-    animate();
-    if (hadPointer) emit(undefined);
-  }
 
   const resizeObserver = new ResizeObserver(() => {
     const [w, h] = measure();
-    if (w !== cssWidth || h !== cssHeight) redraw();
+    if (w !== widthCss || h !== heightCss) redraw();
   });
   let dprQuery: MediaQueryList | undefined;
   const onDpr = (): void => {
@@ -448,75 +253,107 @@ export function createChart(
     dprQuery.addEventListener("change", onDpr);
   }
 
-  const touchOptions = { passive: false };
-  overlay.addEventListener("mousemove", onMouse);
-  overlay.addEventListener("mouseleave", onMouse);
-  overlay.addEventListener("touchstart", onTouch, touchOptions);
-  overlay.addEventListener("touchmove", onTouch, touchOptions);
-  area.addEventListener("keydown", onKey);
-  const quiet = { capture: true, passive: true };
-  window.addEventListener("scroll", forgetCorner, quiet);
-  window.addEventListener("resize", forgetCorner, quiet);
+  // Each listener added, and how to take it away again.
+  const removers: (() => void)[] = [];
+  function listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    listener: (e: HTMLElementEventMap[K]) => void,
+    options: AddEventListenerOptions = {},
+  ): void {
+    target.addEventListener(type, listener, options);
+    removers.push(() => target.removeEventListener(type, listener, options));
+  }
 
   const chart: RepaintableChart = {
     onHighlight(handler) {
       handlers = [...handlers, handler];
       return () => {
-        const at = handlers.indexOf(handler);
-        if (at >= 0) handlers = handlers.filter((_, k) => k !== at);
+        const i = handlers.indexOf(handler);
+        if (i >= 0) handlers = handlers.filter((_, k) => k !== i);
       };
     },
     highlight(list) {
+      if (stopped) return;
       if (list.length === 0) {
-        const hadPointer = pointerMade && shown >= 0;
-        shown = -1;
-        pointerMade = false;
-        if (hadPointer) emit(undefined);
-        paintOverlay();
+        apply(operationClear(state));
         return;
       }
       for (const p of list) {
-        const i = indexOf(points, order, times, p);
-        if (i < 0) continue;
-        shown = i;
-        pointerMade = false;
+        const i = indexOf(points, series.order, series.times, p);
         // Raised before returning: a linked caller's guard flag is still set while it runs.
-        emit(record(i));
-        paintOverlay();
-        return;
+        if (i >= 0) {
+          apply(operationTo(state, i));
+          return;
+        }
       }
     },
     format: formatByPattern,
     repaint() {
+      if (stopped) return;
       cancelAnimationFrame(frame);
       frame = 0;
-      paintAll();
-      octx.clearRect(0, 0, overlay.width, overlay.height);
-      dirtyTo = 0;
-      paintOverlay();
+      baseRenderer.paintAll();
+      overlayRenderer.clear();
+      showHighlight();
     },
-    destroy() {
-      cancelAnimationFrame(frame);
-      release();
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      // A picture left standing is a finished one.
+      if (frame !== 0) {
+        cancelAnimationFrame(frame);
+        frame = 0;
+        baseRenderer.paintAll();
+      }
+      baseRenderer.release();
       resizeObserver.disconnect();
       dprQuery?.removeEventListener("change", onDpr);
-      area.removeEventListener("keydown", onKey);
-      window.removeEventListener("scroll", forgetCorner, quiet);
-      window.removeEventListener("resize", forgetCorner, quiet);
+      for (const remove of removers) remove();
       handlers = [];
+      // No longer stepped by keys: a picture of the chart, named as before.
+      area.removeAttribute("tabindex");
+      area.setAttribute("role", "img");
+      for (const name of ["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"])
+        area.removeAttribute(name);
+    },
+    destroy() {
+      chart.stop();
       base.remove();
       overlay.remove();
       if (madeRelative) area.style.position = "";
-      area.removeAttribute("tabindex");
       area.removeAttribute("role");
       if (settings.label !== undefined) area.removeAttribute("aria-label");
     },
   };
+  const record = recordsOf(chart, series.candles, series.columns);
 
-  layout();
+  layOut();
+  showHighlight();
+  describeDay();
   animate();
   watchDpr();
   resizeObserver.observe(area);
+  const touch = { passive: false };
+  listen(overlay, "mousemove", onMouse);
+  listen(overlay, "mouseleave", onMouse);
+  listen(overlay, "touchstart", onTouch, touch);
+  listen(overlay, "touchmove", onTouch, touch);
+  listen(area, "keydown", onKey);
+  listen(area, "focus", () => {
+    focused = true;
+    describeDay();
+  });
+  listen(area, "blur", () => {
+    focused = false;
+  });
+  const quiet = { capture: true, passive: true };
+  window.addEventListener("scroll", forgetCorner, quiet);
+  window.addEventListener("resize", forgetCorner, quiet);
+  removers.push(() => {
+    window.removeEventListener("scroll", forgetCorner, quiet);
+    window.removeEventListener("resize", forgetCorner, quiet);
+  });
   return chart;
 }
 

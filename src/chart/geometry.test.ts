@@ -45,6 +45,22 @@ describe("bodyWidth", () => {
   });
 });
 
+describe("rowOf", () => {
+  // The plot's rows 0..199 from the top; value v of min..max lies (v - min) / (max - min) up.
+  it.each([
+    [150, 100, 200, 100],
+    [100, 100, 200, 199],
+    [200, 100, 200, 0],
+    [125, 100, 200, 150],
+    [-15, -20, -10, 100],
+    [1e6 + 40, 1e6, 1e6 + 50, 40],
+    [99, 100, 200, 199],
+    [250, 100, 200, 0],
+  ])("puts %d of %d..%d on row %d, inside the plot", (value, min, max, row) => {
+    expect(rowOf(value, min, max, box)).toBe(row);
+  });
+});
+
 describe("candleShapes", () => {
   it("centres a single quote, 0.6 of the plot wide", () => {
     const c = one(candle(100, 120, 80, 110));

@@ -2,7 +2,8 @@
 // position has to be kept: a binary search over the instants in date order, then identity among
 // the points at that instant.
 
-import { lowerBound } from "./timeline";
+import { indexAt } from "./packed";
+import { lowerBound } from "./search";
 
 /** Anything with a date, as the chart's points are. */
 export interface Dated {
@@ -38,7 +39,7 @@ export function indexOf(
   const t = x instanceof Date ? x.getTime() : Number.NaN;
   // Equal instants stand in series order, so the first match is the object's first position.
   for (let k = lowerBound(times, t); times[k] === t; k++) {
-    const i = order[k] as number;
+    const i = indexAt(order, k);
     if (points[i] === p) return i;
   }
   // A point without a valid date is outside the date order: only a scan finds it.

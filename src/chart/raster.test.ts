@@ -108,6 +108,9 @@ describe("rasterCandles", () => {
     rasterCandles(whole.raster, s, 0, 2, colors);
     const stepwise = setup();
     rasterCandles(stepwise.raster, s, 0, 1, colors);
+    // The first frame holds the first candle alone: nothing of the second is drawn ahead.
+    expect(stepwise.picture()[8]?.slice(6, 12)).toBe("kggk..");
+    expect(stepwise.picture().filter((line) => /[kgr]/.test(line.slice(10)))).toEqual([]);
     rasterCandles(stepwise.raster, s, 1, 2, colors);
     expect(stepwise.picture()).toEqual(whole.picture());
     expect(whole.picture()[8]?.slice(6, 12)).toBe("kgkrrk");
@@ -127,7 +130,7 @@ describe("rasterColumns", () => {
     return { raster, picture, s };
   };
 
-  it("fills from the bottom edge to each column's value, the taller winning where they overlap", () => {
+  it("fills from the bottom edge to each column's value", () => {
     const { raster, picture, s } = setupColumns();
     rasterColumns(raster, s, 0, 3, 0, G);
     const heights = Array.from(
@@ -137,6 +140,21 @@ describe("rasterColumns", () => {
     // Bodies 2 px wide (0.6 x 16 / 3 = 3.2 -> 2) at 4-5, 7-8, 13-14; value v's top row is floor(18 - v).
     expect(heights).toEqual([0, 0, 0, 0, 4, 4, 0, 11, 11, 0, 0, 0, 0, 7, 7, 0, 0, 0, 0, 0]);
     expect(picture()[17]).toBe("....gg.gg....gg.....");
+  });
+
+  it("fills a pixel column shared by overlapping columns to the taller, whichever came first", () => {
+    const { box, raster, picture } = setup();
+    // Bodies 2 px wide at 4-5, 5-6 and 6-7: the middle, tallest one overlaps both neighbours.
+    const s = columnShapes(
+      [3.5, 10.5, 6.5].map((y) => ({ x: day, y })),
+      Float64Array.of(5, 6, 7),
+      0,
+      16,
+      box,
+    );
+    rasterColumns(raster, s, 0, 3, 0, G);
+    const heights = [4, 5, 6, 7].map((x) => picture().filter((line) => line[x] === "g").length);
+    expect(heights).toEqual([4, 11, 11, 7]);
   });
 
   it("grows the current column by its share of its height", () => {

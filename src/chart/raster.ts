@@ -3,18 +3,29 @@
 // lands on whole device pixels by construction.
 
 import {
+  BOTTOM,
   CANDLE_CELLS,
   type CandleShapes,
-  COLUMN_CELLS,
+  COLUMN_LEFT,
+  COLUMN_TOP,
   type ColumnShapes,
+  checkCandles,
+  columnCell,
   FALLING,
   FLAT,
+  HIGH,
+  LEFT,
+  LOW,
   type PlotBox,
   RISING,
+  TOP,
+  WICK,
 } from "./geometry";
+import { cellAt } from "./packed";
 
 export interface Raster {
-  readonly width: number;
+  /** Device pixels per row. */
+  readonly widthPx: number;
   /** One packed RGBA value per device pixel, row by row, in the platform's byte order. */
   readonly pixels: Uint32Array;
   /** Nothing is written outside it. */
@@ -29,8 +40,8 @@ export interface CandlePixels {
   readonly line: number;
 }
 
-export function createRaster(pixels: Uint32Array, width: number, clip: PlotBox): Raster {
-  return { width, pixels, clip, tops: new Int32Array(width).fill(clip.bottom) };
+export function createRaster(pixels: Uint32Array, widthPx: number, clip: PlotBox): Raster {
+  return { widthPx, pixels, clip, tops: new Int32Array(widthPx).fill(clip.bottom) };
 }
 
 /** Packs RGBA bytes the way a Uint32Array over ImageData reads them on this platform. */
@@ -46,14 +57,14 @@ export function fillRect(
   h: number,
   color: number,
 ): void {
-  const { clip, pixels, width } = r;
+  const { clip, pixels, widthPx } = r;
   const x0 = Math.max(x, clip.left);
   const x1 = Math.min(x + w, clip.right);
   const y1 = Math.min(y + h, clip.bottom);
   if (x1 <= x0) return;
   for (let row = Math.max(y, clip.top); row < y1; row++) {
-    const at = row * width;
-    for (let col = x0; col < x1; col++) pixels[at + col] = color;
+    const start = row * widthPx;
+    for (let col = x0; col < x1; col++) pixels[start + col] = color;
   }
 }
 
@@ -66,16 +77,18 @@ export function rasterCandles(
   colors: CandlePixels,
 ): void {
   const { cells, kinds, bodyPx } = shapes;
+  checkCandles(shapes, from, to);
   for (let i = from; i < to; i++) {
     const kind = kinds[i];
     if (kind !== RISING && kind !== FALLING && kind !== FLAT) continue;
+    // Every cell is there: checkCandles has seen to it.
     const at = i * CANDLE_CELLS;
-    const left = cells[at] as number;
-    const wick = cells[at + 1] as number;
-    const high = cells[at + 2] as number;
-    const top = cells[at + 3] as number;
-    const bottom = cells[at + 4] as number;
-    const low = cells[at + 5] as number;
+    const left = cells[at + LEFT] ?? 0;
+    const wick = cells[at + WICK] ?? 0;
+    const high = cells[at + HIGH] ?? 0;
+    const top = cells[at + TOP] ?? 0;
+    const bottom = cells[at + BOTTOM] ?? 0;
+    const low = cells[at + LOW] ?? 0;
     fillRect(r, wick, high, 1, top - high, colors.line);
     fillRect(r, wick, bottom + 1, 1, low - bottom, colors.line);
     // A flat day is its one row of outline; a body is its outline with the colour inside,
@@ -109,25 +122,25 @@ export function rasterColumns(
   share: number,
   color: number,
 ): void {
-  const { cells, kinds, bodyPx } = shapes;
-  const { clip, tops, pixels, width } = r;
+  const { kinds, bodyPx } = shapes;
+  const { clip, tops, pixels, widthPx } = r;
   const bottom = clip.bottom;
   let minX = clip.right;
   let maxX = clip.left - 1;
   const last = share > 0 ? to : to - 1;
   for (let i = from; i <= last; i++) {
     if (kinds[i] !== RISING) continue;
-    const full = bottom - (cells[i * COLUMN_CELLS + 1] as number);
+    const full = bottom - columnCell(shapes, i, COLUMN_TOP);
     const top = bottom - (i < to ? full : Math.ceil(full * share));
-    const left = cells[i * COLUMN_CELLS] as number;
+    const left = columnCell(shapes, i, COLUMN_LEFT);
     const x0 = Math.max(left, clip.left);
     const x1 = Math.min(left + bodyPx, clip.right);
-    for (let x = x0; x < x1; x++) if (top < (tops[x] as number)) tops[x] = top;
+    for (let x = x0; x < x1; x++) if (top < cellAt(tops, x)) tops[x] = top;
     if (x0 < minX) minX = x0;
     if (x1 - 1 > maxX) maxX = x1 - 1;
   }
   for (let x = minX; x <= maxX; x++) {
-    for (let row = tops[x] as number; row < bottom; row++) pixels[row * width + x] = color;
+    for (let row = cellAt(tops, x); row < bottom; row++) pixels[row * widthPx + x] = color;
     tops[x] = bottom;
   }
 }

@@ -1,15 +1,7 @@
-// A zone whose clocks jumped at midnight: 2018-11-04 began at 01:00 and had 23 hours.
-const previousZone = process.env.TZ;
-process.env.TZ = "America/Sao_Paulo";
-
-import { afterAll, describe, expect, it } from "vitest";
+// In São Paulo, whose clocks jumped at midnight: 2018-11-04 began at 01:00 and had 23 hours
+// (see vitest.config.ts).
+import { describe, expect, it } from "vitest";
 import { buildTimeline } from "./timeline";
-
-// A worker may run other files after this one: leave the zone as it was.
-afterAll(() => {
-  if (previousZone === undefined) Reflect.deleteProperty(process.env, "TZ");
-  else process.env.TZ = previousZone;
-});
 
 describe("buildTimeline in São Paulo", () => {
   it("starts a day without a midnight at its first instant", () => {

@@ -1,22 +1,14 @@
-// A zone east of UTC and without daylight saving.
-const previousZone = process.env.TZ;
-process.env.TZ = "Asia/Tokyo";
-
-import { afterAll, describe, expect, it } from "vitest";
-import { axisMap, buildTimeline, dateLabels } from "./timeline";
-
-// A worker may run other files after this one: leave the zone as it was.
-afterAll(() => {
-  if (previousZone === undefined) Reflect.deleteProperty(process.env, "TZ");
-  else process.env.TZ = previousZone;
-});
+// In Tokyo, east of UTC and without daylight saving (see vitest.config.ts).
+import { describe, expect, it } from "vitest";
+import { dateLabels } from "./date-labels";
+import { axisMap, buildTimeline } from "./timeline";
 
 describe("buildTimeline in Tokyo", () => {
   it("puts UTC midnights at 09:00 of the same local day", () => {
     // Friday 2024-03-08 and Monday 2024-03-11 as the service's epoch milliseconds.
     const t = buildTimeline([new Date(Date.UTC(2024, 2, 8)), new Date(Date.UTC(2024, 2, 11))]);
     expect([...t.positions]).toEqual([9 / 24, 1 + 9 / 24]);
-    expect(t.days.map((d) => new Date(d).getDate())).toEqual([8, 11]);
+    expect(Array.from(t.days, (d) => new Date(d).getDate())).toEqual([8, 11]);
   });
 
   it("gives every local day 24 hours", () => {

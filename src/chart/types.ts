@@ -19,7 +19,8 @@ export interface CandleSettings {
   readonly fallingColor: string;
   /** Outline and wicks. */
   readonly lineColor: string;
-  readonly valueAxisWidthPx: number;
+  /** Width of the value strip left of the plot, CSS pixels. */
+  readonly valueAxisWidthCss: number;
   /** Absent: the plain number (shortest text). */
   readonly valueLabelPattern?: string;
   readonly animationMs: number;
@@ -30,7 +31,7 @@ export interface CandleSettings {
 export interface ColumnSettings {
   readonly kind: "column";
   readonly color: string;
-  readonly valueAxisWidthPx: number;
+  readonly valueAxisWidthCss: number;
   readonly valueLabelPattern?: string;
   readonly animationMs: number;
   readonly label?: string;
@@ -66,6 +67,12 @@ export interface Chart {
   /** Highlights the first of `points` that is one of this chart's own point objects. */
   highlight(points: readonly unknown[]): void;
   format(value: unknown, pattern: string): string;
+  /**
+   * Ends the chart's work (animation, input, observers, events) and leaves its picture standing,
+   * finished, until the area's content is replaced. The chart stays a picture from then on.
+   */
+  stop(): void;
+  /** Stops the chart and takes its canvases out of the area. */
   destroy(): void;
 }
 

@@ -83,6 +83,24 @@ describe("valueScale", () => {
   });
 
   it.each([
+    [1e16, 10000000000000002, 94],
+    [-1e16, -1e16 + 2, 94],
+    [2 ** 53, 2 ** 53 + 2, 94],
+    [1e15, 1e15 + 0.125, 200],
+    [1e300, 1.0000000000000002e300, 200],
+  ])("steps %d..%d, too narrow for its magnitude, in a few distinct ticks", (lo, hi, h) => {
+    const s = valueScale(lo, hi, h, 28);
+    if (!s) throw new Error("no scale");
+    expect(s.ticks.length).toBeGreaterThanOrEqual(1);
+    expect(s.ticks.length).toBeLessThanOrEqual(h / 28 + 2);
+    s.ticks.forEach((t, i) => {
+      expect(t).toBeGreaterThanOrEqual(s.min);
+      expect(t).toBeLessThanOrEqual(s.max);
+      if (i > 0) expect(t).toBeGreaterThan(s.ticks[i - 1] ?? t);
+    });
+  });
+
+  it.each([
     [Number.NaN, 1],
     [1, Number.POSITIVE_INFINITY],
     [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY],

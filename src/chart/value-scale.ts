@@ -37,6 +37,11 @@ function scaled(whole: number, exp: number): number {
   return exp >= 0 ? whole * 10 ** exp : whole / 10 ** -exp;
 }
 
+/** The distance from a double to the next one away from zero; 0 at 0. */
+function spacingAt(value: number): number {
+  return value === 0 ? 0 : 2 ** (Math.floor(Math.log2(Math.abs(value))) - 52);
+}
+
 /** Decimal places of a 1/2/5 step, so tick values can be rebuilt without drift. */
 function decimalsOf(step: number): number {
   return Math.max(0, -Math.floor(Math.log10(step)));
@@ -54,17 +59,25 @@ export function valueScale(
 ): ValueScale | undefined {
   if (!Number.isFinite(lo) || !Number.isFinite(hi) || hi < lo || !(heightPx > 0)) return undefined;
   const pad = hi > lo ? (hi - lo) * MARGIN : Math.abs(lo) * MARGIN || 1;
-  const min = lo - pad;
-  const max = hi + pad;
+  // A range too narrow for its magnitude would lose its margin to rounding, and its end values
+  // their labels: the margin is at least one step between doubles there.
+  const min = lo - Math.max(pad, spacingAt(lo));
+  const max = hi + Math.max(pad, spacingAt(hi));
   const step = niceStep(((max - min) * minGapPx) / heightPx);
   if (Number.isNaN(step)) return undefined;
   const places = decimalsOf(step);
   const unit = 10 ** places;
   const stepUnits = Math.round(step * unit);
+  // Counted before the loop: past 2^53 steps from zero, i + 1 is i again and a loop on i would
+  // never end. The step keeps ticks at least minGapPx apart, so more than this is rounding.
+  const first = Math.ceil(min / step);
+  const count = Math.min(Math.floor(max / step) - first + 1, Math.floor(heightPx / minGapPx) + 2);
   const ticks: number[] = [];
-  for (let i = Math.ceil(min / step); i * step <= max; i++) {
+  for (let k = 0; k < count; k++) {
     // Whole units divided once give the double nearest the decimal, so labels print short.
-    ticks.push((i * stepUnits) / unit);
+    const tick = ((first + k) * stepUnits) / unit;
+    // A range too narrow for its magnitude rounds neighbouring ticks to one value: keep it once.
+    if (tick !== ticks[ticks.length - 1] && tick >= min && tick <= max) ticks.push(tick);
   }
   return { min, max, step, ticks };
 }

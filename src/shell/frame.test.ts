@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FramedRouter, screenTitle } from "./frame";
-import { exact, withSegment } from "./router";
+import { marked, screenTitle } from "./frame";
+import { exact, Router, withSegment } from "./router";
 
 describe("screenTitle", () => {
   it.each([
@@ -13,7 +13,7 @@ describe("screenTitle", () => {
   });
 });
 
-describe("FramedRouter", () => {
+describe("marked", () => {
   it("titles the document after a route has handled its fragment, and not for an unmatched one", () => {
     const doc = {
       title: "Quorvel Watchlist",
@@ -21,13 +21,19 @@ describe("FramedRouter", () => {
       getElementById: () => null,
     };
     const seen: string[] = [];
-    const router = new FramedRouter(
-      [
-        exact("gainers", "gainers", () => seen.push(doc.title)),
-        withSegment("candle", "candle/", () => seen.push(doc.title)),
-      ],
-      doc as unknown as Document,
-    );
+    const page = doc as unknown as Document;
+    const router = new Router([
+      marked(
+        "gainers",
+        exact("gainers", () => seen.push(doc.title)),
+        page,
+      ),
+      marked(
+        "candle",
+        withSegment("candle/", () => seen.push(doc.title)),
+        page,
+      ),
+    ]);
     router.dispatch("gainers");
     router.dispatch("news");
     expect(doc.title).toBe("Gainers – Quorvel Watchlist");

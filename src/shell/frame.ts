@@ -1,7 +1,7 @@
 // What the frame says of the screen shown: the document's title, the current tab and the name
 // that the screen's table is labelled by. It follows the routes, so an unmatched fragment, which
 // changes nothing on screen, changes none of it either.
-import { type Route, Router } from "./router";
+import type { Route } from "./router";
 
 export const APP_NAME = "Quorvel Watchlist";
 
@@ -27,21 +27,13 @@ export function markScreen(doc: Document, route: string, params: readonly string
   if (name) name.textContent = screenName(route, params);
 }
 
-/** The routes, each marking its screen in the document once it has handled the fragment. */
-export function framed(routes: readonly Route[], doc: Document = document): Route[] {
-  return routes.map((route) => ({
-    name: route.name,
+/** The route, marking the screen of that name in the document once it has handled its fragment. */
+export function marked(screen: string, route: Route, doc: Document = document): Route {
+  return {
     match: (fragment) => route.match(fragment),
     handle: (...params) => {
       route.handle(...params);
-      markScreen(doc, route.name, params);
+      markScreen(doc, screen, params);
     },
-  }));
-}
-
-/** A router whose screens are marked in the document. */
-export class FramedRouter extends Router {
-  constructor(routes: readonly Route[], doc: Document = document) {
-    super(framed(routes, doc));
-  }
+  };
 }

@@ -5,10 +5,10 @@ import { exact, Router, withSegment } from "./router";
 function table(): { router: Router; calls: string[] } {
   const calls: string[] = [];
   const router = new Router([
-    exact("watchlist", "", () => calls.push("watchlist")),
-    exact("watchlist", "watchlist", () => calls.push("watchlist")),
-    exact("gainers", "gainers", () => calls.push("gainers")),
-    withSegment("candle", "candle/", (ticker) => calls.push(`candle ${ticker}`)),
+    exact("", () => calls.push("watchlist")),
+    exact("watchlist", () => calls.push("watchlist")),
+    exact("gainers", () => calls.push("gainers")),
+    withSegment("candle/", (ticker) => calls.push(`candle ${ticker}`)),
   ]);
   return { router, calls };
 }

@@ -1,27 +1,25 @@
 import { decodeSegment } from "./fragment";
 
 export interface Route {
-  readonly name: string;
   /** The parameters when the whole fragment matches, else undefined. */
   match(fragment: string): readonly string[] | undefined;
   handle(...params: string[]): void;
 }
 
 /** A route for one fixed fragment. */
-export function exact(name: string, fragment: string, handle: () => void): Route {
-  return { name, match: (f) => (f === fragment ? [] : undefined), handle };
+export function exact(fragment: string, handle: () => void): Route {
+  return { match: (f) => (f === fragment ? [] : undefined), handle };
 }
 
 /** A route for a prefix followed by exactly one non-empty segment without "/", percent-decoded. */
-export function withSegment(name: string, prefix: string, handle: (param: string) => void): Route {
+export function withSegment(prefix: string, handle: (param: string) => void): Route {
   return {
-    name,
     match(f) {
       if (!f.startsWith(prefix)) return undefined;
       const segment = f.slice(prefix.length);
       return segment === "" || segment.includes("/") ? undefined : [decodeSegment(segment)];
     },
-    handle: (param) => handle(param),
+    handle,
   };
 }
 

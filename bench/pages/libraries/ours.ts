@@ -1,3 +1,4 @@
+import { PRICE_CHART, VOLUME_CHART } from "../../../src/candlestick/chart-settings";
 import { type CandlePoint, type ColumnPoint, createChart } from "../../../src/chart";
 import type { Drawn, Library } from "./library";
 
@@ -20,30 +21,8 @@ export const ours: Library<Series> = {
   },
 
   create(price, volume, { candles, columns }): Drawn {
-    const priceChart = createChart(
-      price,
-      {
-        kind: "candlestick",
-        title: "Price Index",
-        risingColor: "green",
-        fallingColor: "red",
-        lineColor: "black",
-        valueAxisWidthPx: 50,
-        animationMs: 1000,
-      },
-      candles,
-    );
-    const volumeChart = createChart(
-      volume,
-      {
-        kind: "column",
-        color: "gray",
-        valueAxisWidthPx: 50,
-        valueLabelPattern: "%d",
-        animationMs: 1000,
-      },
-      columns,
-    );
+    const priceChart = createChart(price, PRICE_CHART, candles);
+    const volumeChart = createChart(volume, VOLUME_CHART, columns);
     let index: number | undefined;
     priceChart.onHighlight((r) => {
       index = r?.index;

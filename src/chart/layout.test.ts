@@ -1,0 +1,129 @@
+import { describe, expect, it } from "vitest";
+import { PRICE_CHART, VOLUME_CHART } from "../candlestick/chart-settings";
+import { FALLING, HIDDEN, RISING } from "./geometry";
+import { centreXPx, describeSeries, layoutChart, pointAt } from "./layout";
+import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "./types";
+
+// The screen's own settings, animation left out.
+const PRICE: CandleSettings = { ...PRICE_CHART, animationMs: 0 };
+const VOLUME: ColumnSettings = { ...VOLUME_CHART, animationMs: 0 };
+/** Half the font size a character, as a sans-serif font roughly is. */
+const measure = (text: string, fontPx: number): number => (text.length * fontPx) / 2;
+
+const day = (d: number): Date => new Date(2024, 2, 4 + d);
+const candles = (rows: readonly [number, number, number, number][]): CandlePoint[] =>
+  rows.map(([open, high, low, close], i) => ({ x: day(i), open, high, low, close }));
+const columns = (volumes: readonly number[]): ColumnPoint[] =>
+  volumes.map((y, i) => ({ x: day(i), y }));
+
+function priceLayout(points: CandlePoint[], widthCss = 400, heightCss = 240, dpr = 1) {
+  return layoutChart(describeSeries(PRICE, points), PRICE, widthCss, heightCss, dpr, measure);
+}
+
+function volumeLayout(volumes: readonly number[], widthCss = 400, heightCss = 120, dpr = 1) {
+  const points = columns(volumes);
+  return layoutChart(describeSeries(VOLUME, points), VOLUME, widthCss, heightCss, dpr, measure);
+}
+
+const WEEK = candles([
+  [10, 12, 9, 11],
+  [11, 13, 10, 12],
+  [12, 12.5, 10.5, 11],
+]);
+
+describe("layoutChart", () => {
+  it.each([
+    // CSS size, pixel ratio: canvas and plot in device pixels
+    [400, 240, 1, [400, 240], { left: 55, top: 5, right: 395, bottom: 217 }],
+    [400, 240, 2, [800, 480], { left: 110, top: 10, right: 790, bottom: 434 }],
+    [370.5, 120, 3, [1111, 360], { left: 165, top: 15, right: 1096, bottom: 291 }],
+  ])("lays a %d x %d area at ratio %d out in whole device pixels", (w, h, dpr, canvas, plot) => {
+    const layout = priceLayout(WEEK, w, h, dpr);
+    expect([layout.widthPx, layout.heightPx]).toEqual(canvas);
+    expect(layout.plot).toEqual(plot);
+    expect(layout.drawable).toBe(true);
+  });
+
+  it.each([
+    ["no points", [] as CandlePoint[], 400],
+    ["no value that is a number", candles([[Number.NaN, Number.NaN, Number.NaN, Number.NaN]]), 400],
+    [
+      "no point with a date",
+      [{ x: new Date(Number.NaN), open: 1, high: 2, low: 0, close: 1 }],
+      400,
+    ],
+    ["no room for a plot", WEEK, 60],
+  ])("has nothing to draw with %s", (_, points, widthCss) => {
+    const layout = priceLayout(points, widthCss);
+    expect(layout.drawable).toBe(false);
+    expect(layout.candles).toBeUndefined();
+    expect(pointAt(layout, 200, 100)).toBe(-1);
+  });
+
+  it("puts each point's centre in its slot, the same in both charts, and labels its day", () => {
+    const price = priceLayout(WEEK);
+    const volume = volumeLayout([1000, 3000, 2000]);
+    // 340 px of plot less 3 px at each end, in three slots of 111.33 px.
+    const centres = [0, 1, 2].map((i) => centreXPx(price, i));
+    centres.forEach((x, i) => {
+      expect(x).toBeCloseTo(58 + (i + 0.5) * (334 / 3));
+      expect(centreXPx(volume, i)).toBe(x);
+    });
+    expect(price.dateTexts.map((t) => [t.text, t.xPx])).toEqual(
+      ["3/4/24", "3/5/24", "3/6/24"].map((text, i) => [
+        text,
+        price.axis.x0Px + i * price.axis.slotPx,
+      ]),
+    );
+    expect(Array.from(price.candles?.kinds ?? [])).toEqual([RISING, RISING, FALLING]);
+  });
+
+  it.each([
+    ["volumes of 1e16 and the next double but one", [1e16, 10000000000000002], VOLUME],
+    ["prices of 1e15 and 1e15 + 0.125", [1e15, 1e15 + 0.125], PRICE],
+  ])("draws %s, with the value labels that read apart", (_, [a = 0, b = 0], settings) => {
+    const layout =
+      settings.kind === "column"
+        ? volumeLayout([a, b])
+        : priceLayout(
+            candles([
+              [a, b, a, b],
+              [b, b, a, a],
+            ]),
+          );
+    expect(layout.drawable).toBe(true);
+    const shapes = layout.candles ?? layout.columns;
+    expect(Array.from(shapes?.kinds ?? [])).not.toContain(HIDDEN);
+    const texts = layout.valueTexts.map((t) => t.text);
+    expect(texts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(texts).size).toBe(texts.length);
+  });
+
+  it("shrinks value labels that would run out of the strip, never under 6 px", () => {
+    const layout = volumeLayout([1_200_000_000, 9_800_000_000]);
+    const widest = Math.max(...layout.valueTexts.map((t) => measure(t.text, layout.valueFontPx)));
+    expect(layout.valueFontPx).toBeLessThan(11);
+    expect(layout.valueFontPx).toBeGreaterThanOrEqual(6);
+    expect(widest).toBeLessThanOrEqual(layout.plot.left - 5);
+    expect(volumeLayout([1200, 9800]).valueFontPx).toBe(11);
+  });
+});
+
+describe("pointAt", () => {
+  const layout = priceLayout(WEEK, 400, 240, 2);
+
+  it.each([
+    // CSS pixels from the canvas's corner
+    [54.9, 100, -1],
+    [55, 100, 0],
+    [170, 4.9, -1],
+    [170, 5, 1],
+    [394.9, 216.9, 2],
+    [395, 100, -1],
+    [200, 217, -1],
+    [169, 100, 0],
+    [171, 100, 1],
+  ])("at (%d, %d) finds point %d", (x, y, i) => {
+    expect(pointAt(layout, x, y)).toBe(i);
+  });
+});

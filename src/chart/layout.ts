@@ -1,0 +1,244 @@
+// Where everything of a chart stands, worked out from plain values: the series (once per chart),
+// then for each size of its area the plot, the slots, both scales, the shapes and the labels.
+// Frames and pointer moves only read it.
+
+import { formatByPattern, shortestText } from "../format";
+import { dateLabels } from "./date-labels";
+import {
+  type CandleShapes,
+  type ColumnShapes,
+  candleShapes,
+  columnShapes,
+  type PlotBox,
+  rowOf,
+} from "./geometry";
+import { instants } from "./lookup";
+import { nearestIndex } from "./nearest";
+import { at, indexAt } from "./packed";
+import { type AxisMap, axisMap, buildTimeline } from "./timeline";
+import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "./types";
+import { valueLabels, valueScale } from "./value-scale";
+
+export const PAD_CSS = 5;
+export const DATE_STRIP_CSS = 18;
+export const FONT_CSS = 11;
+/** The smallest that long value labels shrink to. */
+const MIN_FONT_CSS = 6;
+/** Between the first or last slot and the plot's edge. */
+export const END_MARGIN_CSS = 3;
+/** The least room between two grid lines. */
+export const GRID_GAP_CSS = 28;
+/** The least room between two date labels. */
+export const LABEL_GAP_CSS = 6;
+/** The least room between two value labels. */
+const VALUE_LABEL_GAP_CSS = 2;
+/** Between a value label's right end and the plot. */
+const VALUE_LABEL_INSET_CSS = 4;
+export const TICK_CSS = 3;
+
+/** What a chart knows of its points, whatever its size. */
+export interface Series {
+  readonly points: readonly (CandlePoint | ColumnPoint)[];
+  readonly candles: readonly CandlePoint[] | undefined;
+  readonly columns: readonly ColumnPoint[] | undefined;
+  /** Each point's place on the date axis, in slots. */
+  readonly positions: Float64Array;
+  /** Indices of the dated points in date order. */
+  readonly order: Uint32Array;
+  /** Local midnights of the slots' days. */
+  readonly days: Float64Array;
+  readonly firstSlot: number;
+  readonly lastSlot: number;
+  /** Instants in date order, to find a point object by its date. */
+  readonly times: Float64Array;
+  /** The lowest and highest finite value of all points. */
+  readonly lo: number;
+  readonly hi: number;
+}
+
+export interface AxisText {
+  readonly xPx: number;
+  readonly yPx: number;
+  readonly text: string;
+}
+
+/** Text width in device pixels at a font size in device pixels. */
+export type MeasureText = (text: string, fontPx: number) => number;
+
+export interface ChartLayout {
+  readonly series: Series;
+  readonly dpr: number;
+  /** The canvases' size in device pixels. */
+  readonly widthPx: number;
+  readonly heightPx: number;
+  readonly plot: PlotBox;
+  /** False when there is nothing to draw: no dated point, no value range, or no room. */
+  readonly drawable: boolean;
+  readonly axis: AxisMap;
+  /** The centres of `series.order`'s points, device pixels, for the pointer's search. */
+  readonly sortedXPx: Float64Array;
+  readonly candles: CandleShapes | undefined;
+  readonly columns: ColumnShapes | undefined;
+  readonly gridRowsPx: readonly number[];
+  readonly valueTexts: readonly AxisText[];
+  readonly dateTexts: readonly AxisText[];
+  readonly valueFontPx: number;
+  readonly dateFontPx: number;
+  readonly tickPx: number;
+}
+
+export function describeSeries(
+  settings: CandleSettings | ColumnSettings,
+  points: readonly (CandlePoint | ColumnPoint)[],
+): Series {
+  const candles = settings.kind === "candlestick" ? (points as readonly CandlePoint[]) : undefined;
+  const columns = settings.kind === "column" ? (points as readonly ColumnPoint[]) : undefined;
+  const timeline = buildTimeline(points.map((p) => p.x));
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  const include = (v: number): void => {
+    if (Number.isFinite(v)) {
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+  };
+  if (candles) {
+    for (const p of candles) {
+      include(p.low);
+      include(p.high);
+      include(p.open);
+      include(p.close);
+    }
+  } else if (columns) {
+    for (const p of columns) include(p.y);
+  }
+  return {
+    points,
+    candles,
+    columns,
+    positions: timeline.positions,
+    order: timeline.order,
+    days: timeline.days,
+    firstSlot: timeline.firstSlot,
+    lastSlot: timeline.lastSlot,
+    times: instants(points, timeline.order),
+    lo,
+    hi,
+  };
+}
+
+const NO_POINTS = new Float64Array(0);
+
+/** The layout of a chart whose area is widthCss x heightCss CSS pixels at `dpr` device pixels each. */
+export function layoutChart(
+  series: Series,
+  settings: CandleSettings | ColumnSettings,
+  widthCss: number,
+  heightCss: number,
+  dpr: number,
+  measure: MeasureText,
+): ChartLayout {
+  const widthPx = Math.floor(widthCss * dpr);
+  const heightPx = Math.floor(heightCss * dpr);
+  const padPx = Math.round(PAD_CSS * dpr);
+  const plot: PlotBox = {
+    left: padPx + Math.round(settings.valueAxisWidthCss * dpr),
+    top: padPx,
+    right: widthPx - padPx,
+    bottom: heightPx - padPx - Math.round(DATE_STRIP_CSS * dpr),
+  };
+  const fontPx = Math.round(FONT_CSS * dpr);
+  const scale = valueScale(series.lo, series.hi, plot.bottom - plot.top, GRID_GAP_CSS * dpr);
+  const empty = {
+    series,
+    dpr,
+    widthPx,
+    heightPx,
+    plot,
+    drawable: false,
+    axis: { x0Px: 0, slotPx: 0 },
+    sortedXPx: NO_POINTS,
+    candles: undefined,
+    columns: undefined,
+    gridRowsPx: [],
+    valueTexts: [],
+    dateTexts: [],
+    valueFontPx: fontPx,
+    dateFontPx: fontPx,
+    tickPx: Math.round(TICK_CSS * dpr),
+  };
+  const { order } = series;
+  if (!scale || order.length === 0 || plot.right - plot.left <= 2 || plot.bottom <= plot.top)
+    return empty;
+
+  const axis = axisMap(series, plot.left, plot.right, END_MARGIN_CSS * dpr);
+  const centresPx = series.positions.map((p) => axis.x0Px + p * axis.slotPx);
+  const sortedXPx = new Float64Array(order.length);
+  for (let k = 0; k < order.length; k++) sortedXPx[k] = at(centresPx, indexAt(order, k));
+  const { min, max } = scale;
+  const candles = series.candles && candleShapes(series.candles, centresPx, min, max, plot);
+  const columns = series.columns && columnShapes(series.columns, centresPx, min, max, plot);
+
+  const pattern = settings.valueLabelPattern;
+  const valueText = (v: number): string =>
+    pattern === undefined ? shortestText(v) : formatByPattern(v, pattern);
+  const yOf = (v: number): number =>
+    plot.bottom - ((v - min) / (max - min)) * (plot.bottom - plot.top);
+  const valueTexts = valueLabels(
+    scale,
+    yOf,
+    fontPx,
+    VALUE_LABEL_GAP_CSS * dpr,
+    0,
+    plot.bottom,
+    valueText,
+  ).map((l) => ({
+    xPx: plot.left - VALUE_LABEL_INSET_CSS * dpr,
+    yPx: rowOf(l.value, min, max, plot) + 0.5,
+    text: l.text,
+  }));
+  // Long labels (ten-digit volumes) would run out of the strip and be cut: shrink them to fit.
+  const roomPx = plot.left - (VALUE_LABEL_INSET_CSS + 1) * dpr;
+  const widestPx = Math.max(0, ...valueTexts.map((t) => measure(t.text, fontPx)));
+  const valueFontPx =
+    widestPx > roomPx
+      ? Math.max(Math.round(MIN_FONT_CSS * dpr), Math.floor((fontPx * roomPx) / widestPx))
+      : fontPx;
+  const dateTexts = dateLabels(
+    series.days,
+    axis,
+    0,
+    widthPx,
+    (text) => measure(text, fontPx),
+    LABEL_GAP_CSS * dpr,
+  ).map((l) => ({ xPx: l.xPx, yPx: plot.bottom + (TICK_CSS + 1) * dpr, text: l.text }));
+
+  return {
+    ...empty,
+    drawable: true,
+    axis,
+    sortedXPx,
+    candles,
+    columns,
+    gridRowsPx: scale.ticks.map((v) => rowOf(v, min, max, plot)),
+    valueTexts,
+    dateTexts,
+    valueFontPx,
+  };
+}
+
+/** The point under a pointer at CSS pixels from the canvas's corner; -1 outside the plot. */
+export function pointAt(layout: ChartLayout, xCss: number, yCss: number): number {
+  const xPx = xCss * layout.dpr;
+  const yPx = yCss * layout.dpr;
+  const { plot } = layout;
+  if (!layout.drawable || xPx < plot.left || xPx >= plot.right) return -1;
+  if (yPx < plot.top || yPx >= plot.bottom) return -1;
+  return nearestIndex(layout.sortedXPx, layout.series.order, xPx);
+}
+
+/** The centre of point i, device pixels; NaN for a point without a place. */
+export function centreXPx(layout: ChartLayout, i: number): number {
+  const position = layout.series.positions[i] ?? Number.NaN;
+  return layout.axis.x0Px + position * layout.axis.slotPx;
+}

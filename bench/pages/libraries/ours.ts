@@ -1,5 +1,6 @@
+import { linkCharts } from "../../../src/candlestick/linking";
 import { type CandlePoint, type ColumnPoint, createChart } from "../../../src/chart";
-import type { Drawn, Library } from "./library";
+import { Days, type Drawn, type Library } from "./library";
 
 interface Series {
   candles: CandlePoint[];
@@ -19,7 +20,7 @@ export const ours: Library<Series> = {
     return { candles, columns };
   },
 
-  create(price, volume, { candles, columns }): Drawn {
+  create(price, volume, { candles, columns }, readout): Drawn {
     const priceChart = createChart(
       price,
       {
@@ -44,9 +45,12 @@ export const ours: Library<Series> = {
       },
       columns,
     );
-    let index: number | undefined;
-    priceChart.onHighlight((r) => {
-      index = r?.index;
+    // The screen's own linking, readout included.
+    linkCharts(priceChart, volumeChart, candles, columns, readout);
+    const days = new Days();
+    priceChart.onHighlight((r) => days.atPrice(r?.index));
+    volumeChart.onHighlight((r) => {
+      days.volume = r?.index;
     });
     return {
       // Both charts repainted whole from their current layout: axes, grid, every candle and
@@ -55,7 +59,7 @@ export const ours: Library<Series> = {
         priceChart.repaint();
         volumeChart.repaint();
       },
-      highlighted: () => index,
+      days,
       destroy() {
         priceChart.destroy();
         volumeChart.destroy();

@@ -4,8 +4,10 @@ import path from "node:path";
 import { chartBench, chartSummary, ROUNDS } from "./lib/charts.mjs";
 import { launch, ROOT, run, serve } from "./lib/common.mjs";
 import { linkedBench } from "./lib/linked.mjs";
+import { memoryBench } from "./lib/memory.mjs";
 import { APP_OUT, buildApp, size } from "./lib/size.mjs";
 import { tapeBench } from "./lib/tape.mjs";
+import { whereBench } from "./lib/where.mjs";
 
 const started = performance.now();
 const args = process.argv.slice(2);
@@ -52,7 +54,10 @@ try {
     if (wanted("tape")) await tapeBench(browser, pages.url, cpu);
     if (wanted("charts")) charts.set(cpu, await chartBench(browser, pages.url, cpu, rounds));
     if (wanted("linked")) await linkedBench(browser, app.url, cpu);
+    if (wanted("where")) await whereBench(browser, pages.url, cpu);
   }
+  // Heap contents do not change with the CPU's speed: once.
+  if (wanted("memory")) await memoryBench(browser, pages.url);
   if (charts.size > 0) chartSummary(charts);
 } finally {
   await browser.close();

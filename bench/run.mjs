@@ -3,6 +3,7 @@
 import path from "node:path";
 import { chartBench, chartSummary, ROUNDS } from "./lib/charts.mjs";
 import { launch, ROOT, run, serve } from "./lib/common.mjs";
+import { layersBench } from "./lib/layers.mjs";
 import { linkedBench } from "./lib/linked.mjs";
 import { memoryBench } from "./lib/memory.mjs";
 import { APP_OUT, buildApp, size } from "./lib/size.mjs";
@@ -55,6 +56,7 @@ try {
     if (wanted("charts")) charts.set(cpu, await chartBench(browser, pages.url, cpu, rounds));
     if (wanted("linked")) await linkedBench(browser, app.url, cpu);
     if (wanted("where")) await whereBench(browser, pages.url, cpu);
+    if (wanted("layers")) await layersBench(browser, pages.url, cpu);
   }
   // Heap contents do not change with the CPU's speed: once.
   if (wanted("memory")) await memoryBench(browser, pages.url);

@@ -376,22 +376,27 @@ function print(results, cpu, rounds, notes) {
     results,
     (f) => f.moveWork,
   );
-  breakdown("3g. Where a traced move's main-thread time goes (ms, medians)", results);
   libraryTable(
-    "3h. Heap held by the input and both drawn charts: JS heap, buffers and DOM (MB)",
+    "3g. The same move from the page alone: all script plus the rendering between tasks (ms)",
+    results,
+    (f) => f.moveGap,
+  );
+  breakdown("3h. Where a traced move's main-thread time goes (ms, medians)", results);
+  libraryTable(
+    "3i. Heap held by the input and both drawn charts: JS heap, buffers and DOM (MB)",
     results,
     (f) => f.heapAll,
     mb,
   );
-  libraryTable("3i. The same, JS heap alone (MB)", results, (f) => f.heapJs, mb);
+  libraryTable("3j. The same, JS heap alone (MB)", results, (f) => f.heapJs, mb);
   libraryTable(
-    "3j. Of 3h, the input in the library's own form (MB)",
+    "3k. Of 3i, the input in the library's own form (MB)",
     results,
     (f) => f.heapInput,
     mb,
   );
   libraryTable(
-    "3k. Canvas bitmaps, in neither heap: device pixels x 4 bytes (MB)",
+    "3l. Canvas bitmaps, in neither heap: device pixels x 4 bytes (MB)",
     results,
     (f) => f.canvasPx * 4,
     mb,
@@ -403,7 +408,7 @@ function print(results, cpu, rounds, notes) {
       return a ? pick(a) : "n/a";
     });
   table(
-    "3l. Our 1 s animation, without reduced motion (ms)",
+    "3m. Our 1 s animation, without reduced motion (ms)",
     ["", ...SIZES.map((n) => `${n.toLocaleString("en-US")} quotes`)],
     [
       ["frames", ...animated((a) => String(a.frames))],
@@ -428,7 +433,7 @@ function print(results, cpu, rounds, notes) {
     }
     for (const n of new Set(s.notes)) console.log(`  note: ${key}: ${n}`);
   }
-  goals(results, `3m. Goals at ${cpu}x CPU (ours ÷ uPlot)`);
+  goals(results, `3n. Goals at ${cpu}x CPU (ours ÷ uPlot)`);
 }
 
 /**

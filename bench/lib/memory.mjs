@@ -1,4 +1,4 @@
-// 6. What the heap of 3h holds at 25,000 quotes: the objects that the input and the two drawn
+// 6. What the heap of 3i holds at 25,000 quotes: the objects that the input and the two drawn
 // charts added, from two heap snapshots, grouped by constructor.
 import { LIBRARIES } from "./charts.mjs";
 import { legend, mb, probedPage, table } from "./common.mjs";
@@ -171,7 +171,7 @@ export async function memoryBench(browser, pagesUrl) {
   legend([
     "Objects in a heap snapshot after drawing that were not in one taken before the input was",
     "made, by constructor; plain objects by their property names, so the chart points stand",
-    "apart. Self sizes: an array's elements are a node of their own, \"(object elements)\", and",
-    "a typed array's data is shown under its constructor, \"Float64Array data\".",
+    'apart. Self sizes: an array\'s elements are a node of their own, "(object elements)", and',
+    'a typed array\'s data is shown under its constructor, "Float64Array data".',
   ]);
 }

@@ -190,7 +190,7 @@ export async function whereBench(browser, pagesUrl, cpu) {
     "the library's own chunks (ours: src/chart, src/candlestick, src/format); page JS: the bench",
     "page's readout and day counts, the same code for every library; canvas calls: the 2D",
     "context's functions, each called from the library; other natives: other DOM functions, such",
-    "as reading layout. The browser's own work outside script is left out (see 3g).",
+    "as reading layout. The browser's own work outside script is left out (see 3h).",
     "canvases drawn: canvases that a move drew on (any clear, fill, stroke, text or image call),",
     "and their device pixels in millions, from 10 more moves with the drawing calls watched.",
     ...notes,

@@ -1,0 +1,100 @@
+// 7. A move's highlight alone, shown four ways over a chart already drawn: what each costs the
+// browser, traced as in 3f. It measures mechanisms, not a library.
+import { breakdown } from "./charts.mjs";
+import { median, probedPage, sleep, spread } from "./common.mjs";
+import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
+
+const MODES = [
+  ["partial", "full-height canvas, part cleared"],
+  ["full", "full-height canvas, all cleared"],
+  ["slot", "one-slot canvas, transform"],
+  ["dom", "DOM boxes, transforms"],
+];
+const SIZES = [250, 25000];
+const MOVES = 30;
+const GAP_MS = 40;
+
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {string} mode @param {number} count @param {number} cpu
+ */
+async function onePage(browser, pagesUrl, mode, count, cpu) {
+  const { context, page, cdp, errors } = await probedPage(browser, cpu);
+  try {
+    await page.goto(`${pagesUrl}/layers.html`);
+    await page.waitForFunction(() => "layers" in window);
+    // @ts-expect-error: page globals
+    await page.evaluate(([m, n]) => window.layers.setup(m, n), [mode, count]);
+    /** @type {[number, number][]} */
+    // @ts-expect-error
+    const points = await page.evaluate((n) => window.layers.positions(n), 2 * MOVES + 1);
+    for (const [x, y] of points.slice(MOVES + 1)) {
+      await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+      await sleep(20);
+    }
+    // @ts-expect-error
+    const before = await page.evaluate(() => window.layers.counts.shown);
+    const events = await traceMoves(cdp, points.slice(0, MOVES + 1), GAP_MS);
+    // @ts-expect-error
+    const shown = (await page.evaluate(() => window.layers.counts.shown)) - before - 1;
+    const { moves, note } = analyseMoves(events, MOVES, GAP_MS);
+    if (errors.length > 0) throw new Error(errors.join("; "));
+    /** @type {Record<string, number>} */
+    const moveKinds = {};
+    for (const kind of MAIN_KINDS) moveKinds[kind] = median(moves.map((m) => m.kinds[kind] ?? 0));
+    return {
+      moveKinds,
+      moveWork: spread(moves.map((m) => m.main)),
+      compositor: median(moves.map((m) => m.compositor)),
+      raster: median(moves.map((m) => m.raster)),
+      display: median(moves.map((m) => m.display)),
+      canvases: median(moves.map((m) => m.canvases)),
+      note: shown === MOVES ? note : `${shown} of ${MOVES} moves showed a new highlight`,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {number} cpu the CPU throttling rate
+ */
+export async function layersBench(browser, pagesUrl, cpu) {
+  /** @type {Map<string, any>} */
+  const results = new Map();
+  /** @type {string[][]} */
+  const keys = [];
+  const notes = [];
+  for (const count of SIZES) {
+    for (const [mode = "", name = ""] of MODES) {
+      const key = `${mode} ${count}`;
+      try {
+        const r = await onePage(browser, pagesUrl, mode, count, cpu);
+        results.set(key, r);
+        keys.push([`${name}, ${count.toLocaleString("en-US")}`, key]);
+        if (r.note) notes.push(`  note: ${key}: ${r.note}`);
+      } catch (error) {
+        notes.push(
+          `  ${key}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
+        );
+      }
+    }
+  }
+  breakdown(
+    `7. A move's highlight alone over both charts, four ways, at ${cpu}x CPU: traced (ms, medians)`,
+    results,
+    keys,
+  );
+  console.log(
+    [
+      `  ${MOVES} real mouse moves per way and size (bench/pages/layers.html), each to another slot:`,
+      "  the wash over that slot's candle or column and a 1 device pixel crosshair, in both areas",
+      "  (370 x 240 and 370 x 120 CSS px at DPR 3) over a base canvas drawn once, no readout.",
+      "  partial: a full-height overlay canvas with the last highlight's columns cleared (as ours);",
+      "  full: the same canvas cleared whole; slot: a canvas one slot wide, redrawn and moved by a",
+      "  transform; dom: four boxes moved and sized by transforms. Columns as in 3h.",
+      ...notes,
+    ].join("\n"),
+  );
+}

@@ -1,4 +1,4 @@
-// 7. A move's highlight alone, shown four ways over a chart already drawn: what each costs the
+// 6. A move's highlight alone, shown four ways over a chart already drawn: what each costs the
 // browser, traced as in 3f. It measures mechanisms, not a library.
 import { breakdown } from "./charts.mjs";
 import { median, probedPage, sleep, spread } from "./common.mjs";
@@ -11,7 +11,9 @@ const MODES = [
   ["dom", "DOM boxes, transforms"],
 ];
 const SIZES = [250, 25000];
-const MOVES = 30;
+// Fresh pages in rounds that go round the ways, as in section 3.
+const ROUNDS = 3;
+const MOVES = 10;
 const GAP_MS = 40;
 
 /**
@@ -39,16 +41,8 @@ async function onePage(browser, pagesUrl, mode, count, cpu) {
     const shown = (await page.evaluate(() => window.layers.counts.shown)) - before - 1;
     const { moves, note } = analyseMoves(events, MOVES, GAP_MS);
     if (errors.length > 0) throw new Error(errors.join("; "));
-    /** @type {Record<string, number>} */
-    const moveKinds = {};
-    for (const kind of MAIN_KINDS) moveKinds[kind] = median(moves.map((m) => m.kinds[kind] ?? 0));
     return {
-      moveKinds,
-      moveWork: spread(moves.map((m) => m.main)),
-      compositor: median(moves.map((m) => m.compositor)),
-      raster: median(moves.map((m) => m.raster)),
-      display: median(moves.map((m) => m.display)),
-      canvases: median(moves.map((m) => m.canvases)),
+      moves,
       note: shown === MOVES ? note : `${shown} of ${MOVES} moves showed a new highlight`,
     };
   } finally {
@@ -61,36 +55,59 @@ async function onePage(browser, pagesUrl, mode, count, cpu) {
  * @param {number} cpu the CPU throttling rate
  */
 export async function layersBench(browser, pagesUrl, cpu) {
+  /** @type {Map<string, import("./trace.mjs").MoveTrace[]>} */
+  const traced = new Map();
+  /** @type {Set<string>} */
+  const notes = new Set();
+  for (const count of SIZES) {
+    for (let r = 0; r < ROUNDS; r++) {
+      for (let k = 0; k < MODES.length; k++) {
+        const [mode = ""] = MODES[(k + r) % MODES.length] ?? [];
+        const key = `${mode} ${count}`;
+        try {
+          const { moves, note } = await onePage(browser, pagesUrl, mode, count, cpu);
+          traced.set(key, [...(traced.get(key) ?? []), ...moves]);
+          if (note) notes.add(`  note: ${key}: ${note}`);
+        } catch (error) {
+          const reason = String(error instanceof Error ? error.message : error).split("\n")[0];
+          notes.add(`  ${key}: n/a (${reason})`);
+        }
+      }
+    }
+  }
   /** @type {Map<string, any>} */
   const results = new Map();
   /** @type {string[][]} */
   const keys = [];
-  const notes = [];
   for (const count of SIZES) {
     for (const [mode = "", name = ""] of MODES) {
-      const key = `${mode} ${count}`;
-      try {
-        const r = await onePage(browser, pagesUrl, mode, count, cpu);
-        results.set(key, r);
-        keys.push([`${name}, ${count.toLocaleString("en-US")}`, key]);
-        if (r.note) notes.push(`  note: ${key}: ${r.note}`);
-      } catch (error) {
-        notes.push(
-          `  ${key}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
-        );
-      }
+      const moves = traced.get(`${mode} ${count}`);
+      if (!moves) continue;
+      /** @type {Record<string, number>} */
+      const moveKinds = {};
+      for (const kind of MAIN_KINDS) moveKinds[kind] = median(moves.map((m) => m.kinds[kind] ?? 0));
+      results.set(`${mode} ${count}`, {
+        moveKinds,
+        moveWork: spread(moves.map((m) => m.main)),
+        compositor: median(moves.map((m) => m.compositor)),
+        raster: median(moves.map((m) => m.raster)),
+        display: median(moves.map((m) => m.display)),
+        canvases: median(moves.map((m) => m.canvases)),
+      });
+      keys.push([`${name}, ${count.toLocaleString("en-US")}`, `${mode} ${count}`]);
     }
   }
   breakdown(
-    `7. A move's highlight alone over both charts, four ways, at ${cpu}x CPU: traced (ms, medians)`,
+    `6. A move's highlight alone over both charts, four ways, at ${cpu}x CPU: traced (ms, medians)`,
     results,
     keys,
   );
   console.log(
     [
-      `  ${MOVES} real mouse moves per way and size (bench/pages/layers.html), each to another slot:`,
-      "  the wash over that slot's candle or column and a 1 device pixel crosshair, in both areas",
-      "  (370 x 240 and 370 x 120 CSS px at DPR 3) over a base canvas drawn once, no readout.",
+      `  ${ROUNDS} rounds of ${MOVES} real mouse moves per way and size, on fresh pages, each move to`,
+      "  another slot (bench/pages/layers.html): the wash over that slot's candle or column and",
+      "  a 1 device pixel crosshair, in both areas (370 x 240 and 370 x 120 CSS px at DPR 3), over",
+      "  a base canvas drawn once, no readout.",
       "  partial: a full-height overlay canvas with the last highlight's columns cleared (as ours);",
       "  full: the same canvas cleared whole; slot: a canvas one slot wide, redrawn and moved by a",
       "  transform; dom: four boxes moved and sized by transforms. Columns as in 3h.",

@@ -1,4 +1,4 @@
-// 6. What the heap of 3i holds at 25,000 quotes: the objects that the input and the two drawn
+// 7. What the heap of 3i holds at 25,000 quotes: the objects that the input and the two drawn
 // charts added, from two heap snapshots, grouped by constructor.
 import { LIBRARIES } from "./charts.mjs";
 import { legend, mb, probedPage, table } from "./common.mjs";
@@ -143,7 +143,7 @@ async function breakdown(browser, pagesUrl, library) {
 /** @param {import("@playwright/test").Browser} browser @param {string} pagesUrl */
 export async function memoryBench(browser, pagesUrl) {
   console.log(
-    `\n6. What the input and both drawn charts add to the heap at ${COUNT.toLocaleString("en-US")} quotes`,
+    `\n7. What the input and both drawn charts add to the heap at ${COUNT.toLocaleString("en-US")} quotes`,
   );
   for (const [id = "", name = ""] of LIBRARIES) {
     try {
@@ -161,7 +161,7 @@ export async function memoryBench(browser, pagesUrl) {
         String([...groups.values()].reduce((t, g) => t + g.count, 0)),
         mb(total),
       ]);
-      table(`6. ${name}`, ["constructor (snapshot node type)", "objects", "MB"], rows);
+      table(`7. ${name}`, ["constructor (snapshot node type)", "objects", "MB"], rows);
     } catch (error) {
       console.log(
         `  ${name}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,

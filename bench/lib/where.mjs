@@ -187,7 +187,8 @@ export async function whereBench(browser, pagesUrl, cpu) {
   legend([
     `${MOVES} real mouse moves to another day each (CDP Input.dispatchMouseEvent), after warm-up`,
     `moves, under V8's sampling profiler (every ${SAMPLING_US} us): self time per move. library JS:`,
-    "the library's own chunks (ours: src/chart, src/candlestick, src/format); page JS: the bench",
+    "the library's own chunks (ours: src/chart, src/candlestick, src/format; the others also",
+    "bench/pages/libraries/library.ts, where their readout texts are formatted); page JS: the bench",
     "page's readout and day counts, the same code for every library; canvas calls: the 2D",
     "context's functions, each called from the library; other natives: other DOM functions, such",
     "as reading layout. The browser's own work outside script is left out (see 3h).",

@@ -1,6 +1,7 @@
 // One page for our chart and the two libraries: the same candles and volumes in the same two
 // areas (370 x 240 and 370 x 120 CSS pixels) under the same six-field readout, driven from
-// bench/lib/charts.mjs one library at a time.
+// bench/lib/charts.mjs one library at a time. The app's stylesheet lays out the readout.
+import "../../src/styles.css";
 import { type DailyQuote, dailyQuotes } from "../data.mjs";
 import type { Bench, Drawn, Library, Readout, ReadoutField } from "./libraries/library";
 

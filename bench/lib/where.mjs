@@ -3,7 +3,7 @@
 import { LIBRARIES, SIZES } from "./charts.mjs";
 import { legend, ms, probedPage, sleep, table } from "./common.mjs";
 
-const MOVES = 60;
+const MOVES = 40;
 const SAMPLING_US = 20;
 // Canvas 2D calls, which V8's profiler shows as functions of their own.
 const CANVAS = new Set([

@@ -1,3 +1,4 @@
+import { formatByPattern } from "../../../src/format";
 import type { DailyQuote } from "../../data.mjs";
 
 export type ReadoutField = "open" | "high" | "low" | "close" | "volume" | "date";
@@ -73,26 +74,22 @@ export function utcDay(q: DailyQuote): number {
   return Date.UTC(q.year, q.month - 1, q.day);
 }
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+// The readout's texts by the app's own formatter, so that every library's readout shows the same
+// texts made by the same code.
 
-/** The readout's "mmmm d, yyyy" for a day kept as UTC milliseconds. */
+/** "mmmm d, yyyy" for a day kept as UTC milliseconds. */
 export function longDate(utcMs: number): string {
   const d = new Date(utcMs);
-  return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()}`;
+  return formatByPattern(
+    new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()),
+    "mmmm d, yyyy",
+  );
 }
 
-/** The readout's "%.2f" for the whole, non-negative volumes of the bench series. */
-export const volumeText = (volume: number): string => volume.toFixed(2);
+/** A price as its shortest text. */
+export const priceText = (price: number | undefined): string =>
+  formatByPattern(price ?? Number.NaN, "%s");
+
+/** "%.2f" for a volume. */
+export const volumeText = (volume: number | undefined): string =>
+  formatByPattern(volume ?? Number.NaN, "%.2f");

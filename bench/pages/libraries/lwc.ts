@@ -13,7 +13,7 @@ import {
   type UTCTimestamp,
 } from "lightweight-charts";
 import type { DailyQuote } from "../../data.mjs";
-import { Days, type Drawn, type Library, longDate, volumeText } from "./library";
+import { Days, type Drawn, type Library, longDate, priceText, volumeText } from "./library";
 
 interface Series {
   candles: { time: UTCTimestamp; open: number; high: number; low: number; close: number }[];
@@ -100,10 +100,10 @@ export const lwc: Library<Series> = {
       const bar = candles.dataByIndex(i);
       const column = columns.dataByIndex(i);
       if (!bar || !("open" in bar) || !column || !("value" in column)) return;
-      readout.show("open", String(bar.open));
-      readout.show("high", String(bar.high));
-      readout.show("low", String(bar.low));
-      readout.show("close", String(bar.close));
+      readout.show("open", priceText(bar.open));
+      readout.show("high", priceText(bar.high));
+      readout.show("low", priceText(bar.low));
+      readout.show("close", priceText(bar.close));
       readout.show("volume", volumeText(column.value));
       readout.show("date", longDate((time as number) * 1000));
     };

@@ -1,7 +1,16 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import type { DailyQuote } from "../../data.mjs";
-import { Days, type Drawn, dayLabel, type Library, longDate, utcDay, volumeText } from "./library";
+import {
+  Days,
+  type Drawn,
+  dayLabel,
+  type Library,
+  longDate,
+  priceText,
+  utcDay,
+  volumeText,
+} from "./library";
 
 interface Series {
   labels: string[];
@@ -123,10 +132,10 @@ export const uplot: Library<Series> = {
               const i = u.cursor.idx ?? undefined;
               if (i === undefined || i === days.price) return;
               days.atPrice(i);
-              readout.show("open", String(data.open[i]));
-              readout.show("high", String(highs[i]));
-              readout.show("low", String(lows[i]));
-              readout.show("close", String(data.close[i]));
+              readout.show("open", priceText(data.open[i]));
+              readout.show("high", priceText(highs[i]));
+              readout.show("low", priceText(lows[i]));
+              readout.show("close", priceText(data.close[i]));
               readout.show("date", longDate(data.days[i] ?? Number.NaN));
             },
           ],
@@ -157,7 +166,7 @@ export const uplot: Library<Series> = {
               const i = u.cursor.idx ?? undefined;
               if (i === undefined || i === days.volume) return;
               days.volume = i;
-              readout.show("volume", volumeText(data.volume[1][i] ?? Number.NaN));
+              readout.show("volume", volumeText(data.volume[1][i]));
             },
           ],
         },

@@ -4,45 +4,71 @@
 //
 // Cost of an action, as one definition for every chart:
 //   sync      the action itself plus the microtasks it queued (uPlot commits in a microtask);
-//   deferred  the animation frame callbacks that code asked for from the action up to the next
-//             frame, run in that next frame (lightweight-charts paints there);
+//   deferred  the animation frame callbacks that the action asked for, and those that they asked
+//             for in turn, each with the microtasks it queued, up to the frame that shows it all;
 //   observers resize observer callbacks run in the rendering of those frames (ours redraws there);
-//   rendering style, layout and paint of the frame the action ran in, plus of the next frame when
-//             something ran in it: the gap between the end of the frame's callbacks and a task
-//             posted from them, which runs once the frame is rendered, less the observers.
-//   script    sync + deferred + observers; total: script + rendering.
-// Actions start at the top of an animation frame callback, so every library is caught at the
-// same point of the frame.
+//   rendering style, layout, paint and commit of those frames: the gap between the end of a frame's
+//             callbacks and a task posted from them, which runs once the frame is rendered, less
+//             the observers;
+//   script    sync + deferred + observers; total: script + rendering; wall: from the action to
+//             the end of the rendering of the last of those frames.
+// An action starts either at the top of an animation frame callback (a draw: what it draws shows
+// in that frame unless it defers work) or in a task of its own just after a frame (a pointer move:
+// as a real input event, whose animation frame callbacks run in the very next frame).
 (() => {
   const raw = window.requestAnimationFrame.bind(window);
+  const rawCancel = window.cancelAnimationFrame.bind(window);
   const now = () => performance.now();
+  // Chains of frames longer than this are cut: no chart here animates while measured.
+  const MAX_FRAMES = 10;
 
   /** @typedef {{ start: number, end: number, kind: "frame" | "observer" }} Callback */
   /** @type {Callback[] | undefined} */
   let recording;
+  // Frame callbacks asked for while recording that have not run yet: while there are any, the
+  // action's picture is not complete.
+  /** @type {Set<number>} */
+  const pending = new Set();
+
+  /**
+   * Runs a callback of chart code and logs it. Its end is taken again in a microtask queued
+   * after it, so that the microtasks the callback queued count as its own.
+   * @param {Callback[] | undefined} log @param {Callback["kind"]} kind @param {() => void} run
+   */
+  const logged = (log, kind, run) => {
+    const entry = { start: now(), end: 0, kind };
+    try {
+      run();
+    } finally {
+      entry.end = now();
+      if (log) {
+        log.push(entry);
+        queueMicrotask(() => {
+          entry.end = now();
+        });
+      }
+    }
+  };
+
   window.requestAnimationFrame = (callback) => {
     const log = recording;
-    return raw((time) => {
-      const start = now();
-      try {
-        callback(time);
-      } finally {
-        log?.push({ start, end: now(), kind: "frame" });
-      }
+    const id = raw((time) => {
+      pending.delete(id);
+      logged(log, "frame", () => callback(time));
     });
+    if (log) pending.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    pending.delete(id);
+    rawCancel(id);
   };
   const RawResizeObserver = window.ResizeObserver;
   window.ResizeObserver = class extends RawResizeObserver {
     /** @param {ResizeObserverCallback} callback */
     constructor(callback) {
       super((entries, observer) => {
-        const log = recording;
-        const start = now();
-        try {
-          callback(entries, observer);
-        } finally {
-          log?.push({ start, end: now(), kind: "observer" });
-        }
+        logged(recording, "observer", () => callback(entries, observer));
       });
     }
   };
@@ -80,53 +106,61 @@
   ) => list.filter((c) => c.kind === kind && c.start >= from && c.start < to);
 
   /**
-   * @template T
-   * @param {() => T} action
+   * @param {() => unknown} action
+   * @param {"frame" | "task"} [from] where the action starts (see the top of this file)
    * @returns {Promise<{ sync: number, deferred: number, observers: number, rendering: number,
-   *   script: number, total: number, twoFrames: number, value: T }>}
+   *   script: number, total: number, wall: number, frames: number, value: unknown }>}
    */
-  async function measure(action) {
+  async function measure(action, from = "frame") {
     collect();
     await frame();
+    if (from === "task") await nextTask();
     /** @type {Callback[]} */
     const log = [];
     recording = log;
+    pending.clear();
     const t0 = now();
     const value = action();
     await settle();
     const t1 = now();
-    const renderedA = nextTask();
-    // Asked for after the action, so it runs after the action's own callbacks in the next frame.
-    /** @type {{ start: number, end: number, rendered: Promise<number>, second: Promise<number> }} */
-    const next = await new Promise((resolve) =>
-      raw(() => {
-        const start = now();
-        const rendered = nextTask();
-        const second = new Promise((done) => raw(() => done(now())));
-        resolve({ start, end: now(), rendered, second });
-      }),
-    );
-    const tA = await renderedA;
-    const tB = await next.rendered;
-    recording = undefined;
-    const secondEnd = await next.second;
 
-    const observersA = within(log, "observer", t1, tA);
-    const deferred = within(log, "frame", t1, next.start);
-    const observersB = within(log, "observer", next.end, tB);
-    const busyB = deferred.length + observersB.length > 0;
-    const sync = t1 - t0;
-    const observers = sum(observersA) + sum(observersB);
-    const rendering = tA - t1 - sum(observersA) + (busyB ? tB - next.end - sum(observersB) : 0);
-    const script = sync + sum(deferred) + observers;
+    let deferred = 0;
+    let observers = 0;
+    let rendering = 0;
+    let count = 0;
+    let end = t1;
+    /** @param {number} callbacksEnd @param {number} rendered */
+    const rendered = (callbacksEnd, rendered) => {
+      const seen = sum(within(log, "observer", callbacksEnd, rendered));
+      observers += seen;
+      rendering += rendered - callbacksEnd - seen;
+      count += 1;
+      end = rendered;
+    };
+    if (from === "frame") rendered(t1, await nextTask());
+    // The next frame is the one that shows a move made in a task; after that, a frame is waited
+    // for only while callbacks of the action's chain are still to run.
+    while ((count === 0 || pending.size > 0) && count < MAX_FRAMES) {
+      const since = end;
+      // Asked for now, after the chain's own requests, so it runs after them in that frame.
+      /** @type {{ at: number, done: Promise<number> }} */
+      const mark = await new Promise((resolve) =>
+        raw(() => resolve({ at: now(), done: nextTask() })),
+      );
+      deferred += sum(within(log, "frame", since, mark.at));
+      rendered(mark.at, await mark.done);
+    }
+    recording = undefined;
+    const script = t1 - t0 + deferred + observers;
     return {
-      sync,
-      deferred: sum(deferred),
+      sync: t1 - t0,
+      deferred,
       observers,
       rendering,
       script,
       total: script + rendering,
-      twoFrames: secondEnd - t0,
+      wall: end - t0,
+      frames: count,
       value,
     };
   }
@@ -134,8 +168,7 @@
   /**
    * Starts an animation and times each of its frames: the callbacks it asked for in that frame and
    * the frame's rendering. Ends after `quiet` frames without a callback of its own.
-   * @template T
-   * @param {() => T} start
+   * @param {() => unknown} start
    * @param {number} quiet
    */
   async function animation(start, quiet) {
@@ -214,7 +247,53 @@
     };
   }
 
-  /** @type {import("./pages/libraries/library").Bench & { nextTask: typeof nextTask }} */
-  const bench = { measure, animation, enter, moveEvents, frames, nextTask };
-  /** @type {Window & { __bench?: typeof bench }} */ (window).__bench = bench;
+  // Which canvases chart code draws on, for the figures of what a move repaints. Installed only
+  // where asked for, after the timed runs, since every drawing call then goes through it.
+  /** @type {Set<HTMLCanvasElement | OffscreenCanvas> | undefined} */
+  let drawnOn;
+  const DRAWING = [
+    "clearRect",
+    "fillRect",
+    "strokeRect",
+    "fill",
+    "stroke",
+    "fillText",
+    "strokeText",
+    "drawImage",
+    "putImageData",
+  ];
+  function watchCanvases() {
+    if (drawnOn) return;
+    const seen = new Set();
+    drawnOn = seen;
+    const proto = /** @type {Record<string, unknown>} */ (
+      /** @type {unknown} */ (CanvasRenderingContext2D.prototype)
+    );
+    for (const name of DRAWING) {
+      const original = proto[name];
+      if (typeof original !== "function") continue;
+      proto[name] = function (/** @type {unknown[]} */ ...args) {
+        seen.add(/** @type {CanvasRenderingContext2D} */ (/** @type {unknown} */ (this)).canvas);
+        return original.apply(this, args);
+      };
+    }
+  }
+  /** The device pixel sizes of the canvases drawn on since the last call. */
+  function drawnCanvases() {
+    const sizes = [...(drawnOn ?? [])].map((c) => [c.width, c.height]);
+    drawnOn?.clear();
+    return sizes;
+  }
+
+  // @ts-expect-error: a bench-only global
+  window.__bench = {
+    measure,
+    animation,
+    enter,
+    moveEvents,
+    frames,
+    nextTask,
+    watchCanvases,
+    drawnCanvases,
+  };
 })();

@@ -33,7 +33,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
     rollupOptions: {
-      input: { tape: here("pages/tape.html"), chart: here("pages/chart.html") },
+      input: {
+        tape: here("pages/tape.html"),
+        chart: here("pages/chart.html"),
+        layers: here("pages/layers.html"),
+      },
     },
   },
 });

@@ -84,7 +84,7 @@ function probe() {
     const now = performance.now();
     if (!marks.firstAt && marks.rows > 0) {
       marks.firstAt = now;
-      marks.busyHidden = document.getElementById("busy")?.hidden === true;
+      marks.busyHidden = document.getElementById("stocks")?.getAttribute("aria-busy") === "false";
       requestAnimationFrame(() =>
         setTimeout(() => {
           marks.paintedAt = performance.now();
@@ -95,12 +95,19 @@ function probe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** @param {import("@playwright/test").Browser} browser @param {string} appUrl */
-async function once(browser, appUrl) {
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} appUrl
+ * @param {number} cpu the CPU throttling rate
+ */
+async function once(browser, appUrl, cpu) {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(probe);
     const page = await context.newPage();
+    if (cpu !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    }
     await page.route(`${SERVICE}/data/**`, (route) =>
       route.fulfill({
         status: 200,
@@ -144,17 +151,20 @@ async function once(browser, appUrl) {
   }
 }
 
-/** @param {import("@playwright/test").Browser} browser @param {string} appUrl */
-export async function activesBench(browser, appUrl) {
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} appUrl
+ * @param {number} [cpu] the CPU throttling rate
+ */
+export async function activesBench(browser, appUrl, cpu = 1) {
   /** @type {Awaited<ReturnType<typeof once>>[]} */
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, appUrl));
+  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, appUrl, cpu));
   const mid = (/** @type {(r: (typeof runs)[number]) => number} */ pick) => median(runs.map(pick));
   const painted = mid((r) => r.painted);
   const task = mid((r) => r.task);
   const under50 = (/** @type {number} */ v) => (v === 0 ? "none >= 50" : ms(v));
   table(
-    `5. Actives answer of ${COUNT.toLocaleString("en-US")} records (${(body.length / 1e6).toFixed(1)} MB of JSON) in the built app`,
+    `8. Actives answer of ${COUNT.toLocaleString("en-US")} records (${(body.length / 1e6).toFixed(1)} MB of JSON) in the built app at ${cpu}x CPU`,
     ["figure", "ms"],
     [
       ["response end -> body in the page", ms(mid((r) => r.transfer))],

@@ -1,103 +1,174 @@
-// 3. Our chart beside uPlot and lightweight-charts on the same candles and volumes.
-import { legend, median, ms, probedPage, table, verdict } from "./common.mjs";
+// 3. Our chart beside uPlot and lightweight-charts on the same candles and volumes, each pair of
+// charts linked through its library's own means and filling the same readout.
+import { legend, mb, median, ms, probedPage, ratio, spread, table, withSpread } from "./common.mjs";
+import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
 
 export const SIZES = [250, 2500, 25000];
-const LIBRARIES = [
+export const LIBRARIES = [
   ["ours", "ours"],
   ["uplot", "uPlot 1.6.32"],
   ["lwc", "lightweight-charts 5.4.0"],
 ];
-// Runs per library, taken in rounds that go round the libraries, so a burst of load from
-// elsewhere on the machine falls on all of them alike.
-const ROUNDS = 5;
-/** @type {Record<number, { draws: number, redraws: number, animations: number, moves: number }>} */
-const PER_ROUND = {
-  250: { draws: 3, redraws: 3, animations: 1, moves: 8 },
-  2500: { draws: 3, redraws: 3, animations: 1, moves: 8 },
-  25000: { draws: 1, redraws: 2, animations: 1, moves: 8 },
+// Fresh pages per library and size, taken in rounds that go round the libraries (each round
+// starting with the next one), so a burst of load from elsewhere falls on all of them alike.
+export const ROUNDS = 5;
+/** @type {Record<number, { draws: number, redraws: number, moves: number, traced: number }>} */
+const PER_PAGE = {
+  250: { draws: 2, redraws: 3, moves: 8, traced: 8 },
+  2500: { draws: 2, redraws: 3, moves: 8, traced: 8 },
+  25000: { draws: 1, redraws: 2, moves: 8, traced: 8 },
 };
+// Our animation takes a second a run: timed in the first rounds only.
+const ANIMATED_ROUNDS = 2;
 
 /**
- * @typedef {{ sync: number, deferred: number, rendering: number, script: number, total: number,
- *   twoFrames: number }} Cost
+ * @typedef {import("./common.mjs").Spread} Spread
+ * @typedef {import("./trace.mjs").MoveTrace} MoveTrace
+ * @typedef {{ sync: number, deferred: number, observers: number, rendering: number,
+ *   script: number, total: number, wall: number, frames: number }} Cost
  * @typedef {{ script: number, rendering: number, callbacks: number }} AnimationFrame
+ * @typedef {{ first: Cost[], draws: Cost[], redraws: Cost[], moves: Cost[], traced: MoveTrace[],
+ *   heapAll: number[], heapJs: number[], heapInput: number[], canvasPx: number[],
+ *   animations: AnimationFrame[][], moved: number, confirmed: number, tracedMoved: number,
+ *   tracedConfirmed: number, notes: string[] }} Samples
+ * @typedef {{ first: Spread, firstWork: Spread, draw: Spread, frame: Spread, frameScript: Spread,
+ *   moveScript: Spread, moveGap: Spread, moveWork: Spread, moveKinds: Record<string, number>,
+ *   compositor: number, raster: number, display: number, canvases: number, heapAll: Spread,
+ *   heapJs: Spread, heapInput: Spread, canvasPx: number, animation: Animation | undefined,
+ *   samples: Samples }} Figures
  * @typedef {{ frames: number, longest: number, longestScript: number, last: number }} Animation
- * @typedef {{ twoFrames: number, draw: number, frame: number, frameScript: number, move: number,
- *   moveTotal: number, heap: number, heapAll: number, changed: number, moves: number,
- *   animation: Animation | undefined }} Figures
- * @typedef {{ draws: Cost[], redraws: Cost[], animations: AnimationFrame[][], moves: Cost[],
- *   changed: number, heap: number, heapAll: number }} Samples
  */
 
+/** @returns {Samples} */
+const emptySamples = () => ({
+  first: [],
+  draws: [],
+  redraws: [],
+  moves: [],
+  traced: [],
+  heapAll: [],
+  heapJs: [],
+  heapInput: [],
+  canvasPx: [],
+  animations: [],
+  moved: 0,
+  confirmed: 0,
+  tracedMoved: 0,
+  tracedConfirmed: 0,
+  notes: [],
+});
+
 /**
- * The JS heap in use and, where Chromium reports them, what lies beside it: ArrayBuffer backing
- * stores (typed arrays, ImageData) and the DOM's own heap.
+ * The JS heap in use, and that with what lies beside it: ArrayBuffer backing stores (typed
+ * arrays, ImageData) and the DOM's own heap.
  * @param {import("@playwright/test").CDPSession} cdp
  */
-async function heapUsed(cdp) {
+export async function heapUsage(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   /** @type {{ usedSize: number, embedderHeapUsedSize?: number, backingStorageSize?: number }} */
   const usage = await cdp.send("Runtime.getHeapUsage");
   return {
-    used: usage.usedSize,
+    js: usage.usedSize,
     all: usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0),
   };
 }
 
 /**
- * A fresh page for one library and size, its heap figure taken first, before any other run.
- * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
- * @param {string} library @param {number} count
- * @param {import("@playwright/test").BrowserContext[]} contexts where the page's context goes, to be
- *   closed by the caller
+ * The time between two traced moves: long enough for the slowest of them to be rendered
+ * before the next one comes.
+ * @param {readonly Cost[]} moves
  */
-async function open(browser, pagesUrl, library, count, contexts) {
-  const { context, page, errors } = await probedPage(browser);
-  contexts.push(context);
-  await page.goto(`${pagesUrl}/chart.html`);
-  await page.waitForFunction(() => "bench" in window);
-  // @ts-expect-error: page globals
-  await page.evaluate(([l, n]) => window.bench.setup(l, n), [library, count]);
-  const cdp = await context.newCDPSession(page);
-  const before = await heapUsed(cdp);
-  // @ts-expect-error
-  await page.evaluate(() => window.bench.draw());
-  const after = await heapUsed(cdp);
-  const heap = after.used - before.used;
-  const heapAll = after.all - before.all;
-  await cdp.detach();
-  /** @type {Samples} */
-  const samples = { draws: [], redraws: [], animations: [], moves: [], changed: 0, heap, heapAll };
-  return { page, errors, samples };
+export const gapAfter = (moves) => Math.ceil(40 + 3 * Math.max(0, ...moves.map((c) => c.total)));
+
+/**
+ * One fresh page for one library and size: the heap first, then the cold draw, warm draws, full
+ * frames, synthetic moves timed in the page, real moves under tracing, and our animation.
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {string} library @param {number} count @param {number} cpu @param {boolean} animate
+ * @param {Samples} into
+ */
+async function onePage(browser, pagesUrl, library, count, cpu, animate, into) {
+  const runs = PER_PAGE[count] ?? { draws: 1, redraws: 1, moves: 4, traced: 4 };
+  const { context, page, cdp, errors } = await probedPage(browser, cpu);
+  try {
+    await page.goto(`${pagesUrl}/chart.html`);
+    await page.waitForFunction(() => "bench" in window);
+    // @ts-expect-error: page globals
+    await page.evaluate(([l, n]) => window.bench.load(l, n), [library, count]);
+    const before = await heapUsage(cdp);
+    // @ts-expect-error
+    await page.evaluate(() => window.bench.prepare());
+    const prepared = await heapUsage(cdp);
+    /** @type {{ cost: Cost }} */
+    // @ts-expect-error
+    const first = await page.evaluate(() => window.bench.firstDraw(false));
+    // @ts-expect-error
+    await page.evaluate(() => window.bench.settle(2));
+    const drawn = await heapUsage(cdp);
+    into.first.push(first.cost);
+    into.heapAll.push(drawn.all - before.all);
+    into.heapJs.push(drawn.js - before.js);
+    into.heapInput.push(prepared.all - before.all);
+    // @ts-expect-error
+    into.canvasPx.push(await page.evaluate(() => window.bench.canvasPixels()));
+
+    // @ts-expect-error
+    into.draws.push(...(await page.evaluate((n) => window.bench.draws(n), runs.draws)));
+    // @ts-expect-error
+    into.redraws.push(...(await page.evaluate((n) => window.bench.redraws(n), runs.redraws)));
+    /** @type {{ samples: Cost[], confirmed: number }} */
+    // @ts-expect-error
+    const moves = await page.evaluate((n) => window.bench.moves(n), runs.moves);
+    into.moves.push(...moves.samples);
+    into.moved += moves.samples.length;
+    into.confirmed += moves.confirmed;
+
+    await traced(page, cdp, runs.traced, gapAfter(moves.samples), into);
+
+    if (animate) {
+      // Reduced motion is off for this alone: with it the chart draws its final frame at once.
+      await page.emulateMedia({ reducedMotion: "no-preference" });
+      // @ts-expect-error
+      into.animations.push(...(await page.evaluate((n) => window.bench.animations(n), 1)));
+      await page.emulateMedia({ reducedMotion: "reduce" });
+    }
+    if (errors.length > 0) throw new Error(errors.join("; "));
+  } finally {
+    await context.close();
+  }
 }
 
 /**
- * One round on one page: draws, full frames, pointer moves on the last chart drawn, and for a
- * chart that animates, its animation.
- * @param {import("@playwright/test").Page} page @param {Samples} samples
- * @param {{ draws: number, redraws: number, animations: number, moves: number }} runs
- * @param {boolean} animates
+ * Real mouse moves under tracing, confirmed afterwards from the page's own counts: every move
+ * must have brought the price chart to another day, the readout's date with it, and the volume
+ * chart (where the library tells) to the same day.
+ * @param {import("@playwright/test").Page} page @param {import("@playwright/test").CDPSession} cdp
+ * @param {number} runs @param {number} gapMs @param {Samples} into
  */
-async function round(page, samples, runs, animates) {
+async function traced(page, cdp, runs, gapMs, into) {
+  // Positions the synthetic moves did not end on, so the first traced move changes the day too.
+  /** @type {[number, number][]} */
   // @ts-expect-error: page globals
-  samples.draws.push(...(await page.evaluate((n) => window.bench.draws(n), runs.draws)));
+  const points = (await page.evaluate((n) => window.bench.positions(n), 2 * runs + 2)).slice(
+    runs + 1,
+  );
   // @ts-expect-error
-  samples.redraws.push(...(await page.evaluate((n) => window.bench.redraws(n), runs.redraws)));
-  /** @type {{ samples: Cost[], changed: number }} */
+  const before = await page.evaluate(() => window.bench.linkState());
+  const events = await traceMoves(cdp, points, gapMs);
   // @ts-expect-error
-  const moves = await page.evaluate((n) => window.bench.moves(n), runs.moves);
-  samples.moves.push(...moves.samples);
-  samples.changed += moves.changed;
-  if (animates) {
-    // Reduced motion is off for this alone: with it the chart draws its final frame at once.
-    await page.emulateMedia({ reducedMotion: "no-preference" });
-    samples.animations.push(
-      // @ts-expect-error
-      ...(await page.evaluate((n) => window.bench.animations(n), runs.animations)),
-    );
-    await page.emulateMedia({ reducedMotion: "reduce" });
-  }
+  const after = await page.evaluate(() => window.bench.linkState());
+  const { moves, note } = analyseMoves(events, runs, gapMs);
+  into.traced.push(...moves);
+  into.tracedMoved += runs;
+  // The enter move before tracing changes the day once more.
+  const changes = after.changes - before.changes - 1;
+  const dates = after.dates - before.dates - 1;
+  const linked =
+    (after.volume === undefined || after.volume === after.price) &&
+    after.volumeText === after.expectedVolume;
+  into.tracedConfirmed += linked ? Math.min(changes, dates, moves.length) : 0;
+  if (note) into.notes.push(note);
 }
 
 /** @param {AnimationFrame[][]} runs @returns {Animation | undefined} */
@@ -121,99 +192,214 @@ function animation(runs) {
 
 /** @param {Samples} s @returns {Figures} */
 function figures(s) {
+  /** @type {Record<string, number>} */
+  const moveKinds = {};
+  for (const kind of MAIN_KINDS) moveKinds[kind] = median(s.traced.map((m) => m.kinds[kind] ?? 0));
   return {
-    twoFrames: median(s.draws.map((c) => c.twoFrames)),
-    draw: median(s.draws.map((c) => c.total)),
-    frame: median(s.redraws.map((c) => c.total)),
-    frameScript: median(s.redraws.map((c) => c.script)),
-    move: median(s.moves.map((c) => c.script)),
-    moveTotal: median(s.moves.map((c) => c.total)),
-    heap: s.heap,
-    heapAll: s.heapAll,
-    changed: s.changed,
-    moves: s.moves.length,
+    first: spread(s.first.map((c) => c.wall)),
+    firstWork: spread(s.first.map((c) => c.total)),
+    draw: spread(s.draws.map((c) => c.total)),
+    frame: spread(s.redraws.map((c) => c.total)),
+    frameScript: spread(s.redraws.map((c) => c.script)),
+    moveScript: spread(s.moves.map((c) => c.script)),
+    moveGap: spread(s.moves.map((c) => c.total)),
+    moveWork: spread(s.traced.map((m) => m.main)),
+    moveKinds,
+    compositor: median(s.traced.map((m) => m.compositor)),
+    raster: median(s.traced.map((m) => m.raster)),
+    display: median(s.traced.map((m) => m.display)),
+    canvases: median(s.traced.map((m) => m.canvases)),
+    heapAll: spread(s.heapAll),
+    heapJs: spread(s.heapJs),
+    heapInput: spread(s.heapInput),
+    canvasPx: median(s.canvasPx),
     animation: animation(s.animations),
+    samples: s,
   };
 }
 
-/** @param {import("@playwright/test").Browser} browser @param {string} pagesUrl */
-export async function chartBench(browser, pagesUrl) {
-  /** @type {Map<string, Figures>} */
-  const results = new Map();
+/**
+ * Draws each library once on a page of its own and checks that the frame counted as the first
+ * complete one is: the canvases must not change in the ten frames after it.
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {string} library @param {number} count @param {number} cpu
+ */
+async function checkComplete(browser, pagesUrl, library, count, cpu) {
+  const { context, page } = await probedPage(browser, cpu);
+  try {
+    await page.goto(`${pagesUrl}/chart.html`);
+    await page.waitForFunction(() => "bench" in window);
+    // @ts-expect-error: page globals
+    await page.evaluate(([l, n]) => window.bench.load(l, n), [library, count]);
+    // @ts-expect-error
+    await page.evaluate(() => window.bench.prepare());
+    /** @type {{ cost: Cost, picture: string }} */
+    // @ts-expect-error
+    const first = await page.evaluate(() => window.bench.firstDraw(true));
+    // @ts-expect-error
+    await page.evaluate(() => window.bench.settle(10));
+    // @ts-expect-error
+    const later = await page.evaluate(() => window.bench.picture());
+    return later === first.picture
+      ? undefined
+      : `the picture changed after the frame counted as complete (frame ${first.cost.frames})`;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {number} cpu the CPU throttling rate @param {number} [rounds]
+ * @returns {Promise<Map<string, Figures>>}
+ */
+export async function chartBench(browser, pagesUrl, cpu, rounds = ROUNDS) {
+  /** @type {Map<string, Samples>} */
+  const samples = new Map();
   /** @type {string[]} */
-  const failures = [];
+  const notes = [];
   /** @param {string} key @param {unknown} error */
   const failed = (key, error) =>
-    failures.push(
+    notes.push(
       `${key}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
     );
   for (const count of SIZES) {
-    const runs = PER_ROUND[count] ?? { draws: 1, redraws: 1, animations: 1, moves: 4 };
-    /** @type {{ library: string, page: import("@playwright/test").Page, samples: Samples, errors: string[] }[]} */
-    let pages = [];
-    /** @type {import("@playwright/test").BrowserContext[]} */
-    const contexts = [];
-    try {
-      for (const [library = ""] of LIBRARIES) {
+    for (const [library = ""] of LIBRARIES) {
+      samples.set(`${library} ${count}`, emptySamples());
+      try {
+        const problem = await checkComplete(browser, pagesUrl, library, count, cpu);
+        if (problem) notes.push(`${library} ${count}: ${problem}`);
+      } catch (error) {
+        failed(`${library} ${count} (check)`, error);
+      }
+    }
+    for (let r = 0; r < rounds; r++) {
+      for (let k = 0; k < LIBRARIES.length; k++) {
+        const [library = ""] = LIBRARIES[(k + r) % LIBRARIES.length] ?? [];
+        const key = `${library} ${count}`;
+        const into = samples.get(key) ?? emptySamples();
         try {
-          const opened = await open(browser, pagesUrl, library, count, contexts);
-          pages.push({ library, ...opened });
+          const animate = library === "ours" && r < ANIMATED_ROUNDS;
+          await onePage(browser, pagesUrl, library, count, cpu, animate, into);
         } catch (error) {
-          failed(`${library} ${count}`, error);
+          failed(`${key} round ${r + 1}`, error);
         }
       }
-      for (let r = 0; r < ROUNDS; r++) {
-        for (const p of pages) {
-          try {
-            await round(p.page, p.samples, runs, p.library === "ours");
-            if (p.errors.length > 0) throw new Error(p.errors.join("; "));
-          } catch (error) {
-            failed(`${p.library} ${count}`, error);
-            pages = pages.filter((q) => q !== p);
-          }
-        }
-      }
-      for (const p of pages) results.set(`${p.library} ${count}`, figures(p.samples));
-    } finally {
-      for (const c of contexts) await c.close();
     }
   }
+  /** @type {Map<string, Figures>} */
+  const results = new Map();
+  for (const [key, s] of samples) if (s.first.length > 0) results.set(key, figures(s));
+  print(results, cpu, rounds, notes);
+  return results;
+}
 
-  const head = ["library", ...SIZES.map((n) => `${n.toLocaleString("en-US")} quotes`)];
-  /** @param {(f: Figures) => string} pick */
-  const rows = (pick) =>
-    LIBRARIES.map(([id, name = ""]) => [
-      name,
-      ...SIZES.map((n) => {
-        const f = results.get(`${id} ${n}`);
-        return f ? pick(f) : "n/a";
-      }),
+/**
+ * A table of one figure: a row per library, a column per size, and the ratios of ours to each.
+ * @param {string} title @param {Map<string, Figures>} results
+ * @param {(f: Figures) => Spread | number} pick @param {(v: number) => string} [format]
+ */
+function libraryTable(title, results, pick, format = ms) {
+  const at = (/** @type {string} */ id, /** @type {number} */ n) => {
+    const f = results.get(`${id} ${n}`);
+    return f ? pick(f) : undefined;
+  };
+  const mid = (/** @type {Spread | number | undefined} */ v) =>
+    typeof v === "number" ? v : (v?.median ?? Number.NaN);
+  const cell = (/** @type {Spread | number | undefined} */ v) =>
+    typeof v === "number" ? format(v) : withSpread(v, format);
+  const rows = LIBRARIES.map(([id = "", name = ""]) => [
+    name,
+    ...SIZES.map((n) => cell(at(id, n))),
+  ]);
+  for (const [id = "", name = ""] of LIBRARIES.slice(1)) {
+    rows.push([
+      `ours ÷ ${name.split(" ")[0]}`,
+      ...SIZES.map((n) => ratio(mid(at("ours", n)), mid(at(id, n)))),
     ]);
-  console.log("\n3. Charts: price 370 x 240 over volume 370 x 120 CSS px, 390 px phone at DPR 2");
-  table(
-    "3a. Draw to the end of the second animation frame after creating both charts (ms)",
-    head,
-    rows((f) => ms(f.twoFrames)),
+  }
+  table(title, ["", ...SIZES.map((n) => `${n.toLocaleString("en-US")} quotes`)], rows);
+}
+
+/** The goals, each a test of ours against uPlot. */
+export const GOALS = [
+  {
+    name: "pointer move, all script <= 0.8 x uPlot",
+    pick: (/** @type {Figures} */ f) => f.moveScript.median,
+    limit: 0.8,
+  },
+  {
+    name: "pointer move, whole work <= uPlot",
+    pick: (/** @type {Figures} */ f) => f.moveWork.median,
+    limit: 1,
+  },
+  {
+    name: "heap with buffers and DOM <= uPlot",
+    pick: (/** @type {Figures} */ f) => f.heapAll.median,
+    limit: 1,
+  },
+  {
+    name: "first complete frame <= 0.8 x uPlot",
+    pick: (/** @type {Figures} */ f) => f.first.median,
+    limit: 0.8,
+  },
+];
+
+/**
+ * @param {Map<string, Figures>} results @param {number} cpu @param {number} rounds
+ * @param {string[]} notes
+ */
+function print(results, cpu, rounds, notes) {
+  console.log(
+    `\n3. Charts at ${cpu}x CPU: price 370 x 240 over volume 370 x 120 CSS px, linked, with the` +
+      " readout, 390 x 844 phone at DPR 3",
   );
-  table(
-    "3b. Draw: main-thread work of creating and painting both charts (ms)",
-    head,
-    rows((f) => ms(f.draw)),
+  libraryTable(
+    "3a. First complete frame, cold: from the create calls to the end of its rendering (ms)",
+    results,
+    (f) => f.first,
   );
-  table(
-    "3c. One full frame of both charts: work (script alone) (ms)",
-    head,
-    rows((f) => `${ms(f.frame)} (${ms(f.frameScript)})`),
+  libraryTable(
+    "3b. The same draw's main-thread work: script and rendering of those frames (ms)",
+    results,
+    (f) => f.firstWork,
   );
-  table(
-    "3d. One pointer move to another candle of the price chart: script (with rendering) (ms)",
-    head,
-    rows((f) => `${ms(f.move)} (${ms(f.moveTotal)})`),
+  libraryTable("3c. Draw again on the same page (warm): work (ms)", results, (f) => f.draw);
+  libraryTable("3d. One full frame of both charts: work (ms)", results, (f) => f.frame);
+  libraryTable(
+    "3e. Pointer move to another day, both charts and the readout: all script (ms)",
+    results,
+    (f) => f.moveScript,
   );
-  table(
-    "3e. JS heap held after drawing both charts: usedSize (with buffers and DOM) (MB)",
-    head,
-    rows((f) => `${(f.heap / 1048576).toFixed(2)} (${(f.heapAll / 1048576).toFixed(2)})`),
+  libraryTable(
+    "3f. The same move, the browser's whole work per move: renderer main thread, traced (ms)",
+    results,
+    (f) => f.moveWork,
+  );
+  libraryTable(
+    "3g. The same move from the page alone: all script plus the rendering between tasks (ms)",
+    results,
+    (f) => f.moveGap,
+  );
+  breakdown("3h. Where a traced move's main-thread time goes (ms, medians)", results);
+  libraryTable(
+    "3i. Heap held by the input and both drawn charts: JS heap, buffers and DOM (MB)",
+    results,
+    (f) => f.heapAll,
+    mb,
+  );
+  libraryTable("3j. The same, JS heap alone (MB)", results, (f) => f.heapJs, mb);
+  libraryTable(
+    "3k. Of 3i, the input in the library's own form (MB)",
+    results,
+    (f) => f.heapInput,
+    mb,
+  );
+  libraryTable(
+    "3l. Canvas bitmaps, in neither heap: device pixels x 4 bytes (MB)",
+    results,
+    (f) => f.canvasPx * 4,
+    mb,
   );
   /** @param {(a: Animation) => string} pick */
   const animated = (pick) =>
@@ -221,67 +407,117 @@ export async function chartBench(browser, pagesUrl) {
       const a = results.get(`ours ${n}`)?.animation;
       return a ? pick(a) : "n/a";
     });
-  table("3f. Our 1 s animation, without reduced motion (ms)", head, [
-    ["frames", ...animated((a) => String(a.frames))],
-    ["longest frame (script)", ...animated((a) => `${ms(a.longest)} (${ms(a.longestScript)})`)],
-    ["last frame", ...animated((a) => ms(a.last))],
-  ]);
+  table(
+    "3m. Our 1 s animation, without reduced motion (ms)",
+    ["", ...SIZES.map((n) => `${n.toLocaleString("en-US")} quotes`)],
+    [
+      ["frames", ...animated((a) => String(a.frames))],
+      ["longest frame (script)", ...animated((a) => `${ms(a.longest)} (${ms(a.longestScript)})`)],
+      ["last frame", ...animated((a) => ms(a.last))],
+    ],
+  );
   legend([
-    `Medians of ${ROUNDS} rounds that take each library in turn, each library and size on a page of its`,
-    "own, with reduced motion emulated (ours then draws its final frame at once). Each timed action",
-    "starts at the top of an animation frame callback, after a garbage collection.",
-    "3a: from before the two create calls to the end of the second rAF callback asked for after",
-    "  them (two rAFs for all, since lightweight-charts paints in the next frame). At 60 Hz this",
-    "  counts whole frames of waiting, so 3b is the figure to compare.",
-    "3b: the create calls and their microtasks, the rAF callbacks they asked for (run in the next",
-    "  frame), resize observer callbacks, and the style/layout/paint of those frames, each timed",
-    "  to a task posted from the frame.",
-    "3c: ours: repaint() on both, which repaints the whole chart from its current layout (axes,",
-    "  grid, every point, the highlight: the picture of its last animation frame); uPlot:",
-    "  redraw(true, false) on both (paths rebuilt from the data); lightweight-charts:",
-    "  applyOptions({}) on both (a full invalidation, painted in the next frame). Accounted as 3b.",
-    "3d: a synthetic pointermove + mousemove at a new x, on the element under that point, after an",
-    "  enter: dispatch and microtasks plus the rAF callbacks it asked for (run in the next frame);",
-    "  in brackets with the rendering of those frames.",
-    "3e: CDP HeapProfiler.collectGarbage, then Runtime.getHeapUsage usedSize, after drawing minus",
-    "  before, on a fresh page; the input data, in each library's own form, is made before. In",
-    "  brackets with backingStorageSize (ArrayBuffers: typed arrays, ImageData) and",
-    "  embedderHeapUsedSize (DOM), which usedSize leaves out. Canvas bitmaps are in neither.",
-    "3f: each frame of the animation from creation on: its rAF callbacks plus its rendering.",
+    `Medians, and in brackets the interquartile range (25th-75th percentile), of ${rounds} rounds`,
+    "that go round the libraries, each library and size on fresh pages, reduced motion emulated",
+    "(ours then draws its final frame at once). Each timed action starts after a garbage",
+    "collection. See bench/README.md for how each figure is taken.",
   ]);
-  for (const line of failures) console.log(`  ${line}`);
+  for (const line of notes) console.log(`  ${line}`);
   for (const [key, f] of results) {
-    if (f.changed !== f.moves) {
+    const s = f.samples;
+    if (s.confirmed !== s.moved || s.tracedConfirmed !== s.tracedMoved) {
       console.log(
-        `  note: ${key}: only ${f.changed} of ${f.moves} moves changed the highlighted candle`,
+        `  note: ${key}: ${s.confirmed} of ${s.moved} timed moves and ${s.tracedConfirmed} of` +
+          ` ${s.tracedMoved} traced moves confirmed to have moved both charts and the readout`,
       );
     }
+    for (const n of new Set(s.notes)) console.log(`  note: ${key}: ${n}`);
   }
-  const at = (/** @type {string} */ id, /** @type {number} */ n) => results.get(`${id} ${n}`);
-  const ours = at("ours", 2500);
-  /** @type {[Exclude<keyof Figures, "animation">, string][]} */
-  const compared = [
-    ["twoFrames", "3a"],
-    ["draw", "3b"],
-    ["frame", "3c"],
-    ["move", "3d"],
-    ["heap", "3e"],
-  ];
-  const rivals = ["uplot", "lwc"].map((l) => at(l, 2500));
-  const behind = compared
-    .filter(([k]) => rivals.some((f) => ours && f && f[k] <= ours[k]))
-    .map(([, name]) => name);
-  const complete = ours !== undefined && rivals.every((f) => f !== undefined);
-  const big = at("ours", 25000)?.move ?? Number.NaN;
-  legend([
-    `Goal, ours ahead of both libraries at 2,500 quotes on every figure: ${
-      !complete
-        ? "n/a"
-        : behind.length === 0
-          ? "met"
-          : `NOT met (behind or level on ${behind.join(", ")})`
-    }.`,
-    `Goal, ours a pointer move under 0.5 ms at 25,000 quotes: ${verdict(big, 0.5)} (${ms(big)} ms).`,
+  goals(results, `3n. Goals at ${cpu}x CPU (ours ÷ uPlot)`);
+}
+
+/**
+ * @param {string} title @param {Map<string, { moveKinds: Record<string, number>, moveWork: Spread,
+ *   compositor: number, raster: number, display: number, canvases: number }>} results
+ * @param {string[][]} [keys] [row label, result key] pairs
+ */
+export function breakdown(title, results, keys) {
+  const rows = (
+    keys ??
+    SIZES.flatMap((n) =>
+      LIBRARIES.map(([id = "", name = ""]) => [
+        `${name.split(" ")[0]} ${n.toLocaleString("en-US")}`,
+        `${id} ${n}`,
+      ]),
+    )
+  ).flatMap(([label = "", key = ""]) => {
+    const f = results.get(key);
+    if (!f) return [];
+    return [
+      [
+        label,
+        ...MAIN_KINDS.map((k) => ms(f.moveKinds[k] ?? Number.NaN)),
+        ms(f.moveWork.median),
+        String(f.canvases),
+        ms(f.compositor),
+        ms(f.raster),
+        ms(f.display),
+      ],
+    ];
+  });
+  table(title, ["", ...MAIN_KINDS, "main", "canvases", "compositor", "raster", "display"], rows);
+}
+
+/** @param {Map<string, Figures>} results @param {string} title */
+function goals(results, title) {
+  const rows = GOALS.map((g) => [
+    g.name,
+    ...SIZES.map((n) => {
+      const ours = results.get(`ours ${n}`);
+      const uplot = results.get(`uplot ${n}`);
+      if (!ours || !uplot) return "n/a";
+      const r = g.pick(ours) / g.pick(uplot);
+      if (!Number.isFinite(r)) return "n/a";
+      return `${r <= g.limit ? "met" : "NOT met"} (${r.toFixed(2)})`;
+    }),
   ]);
-  return results;
+  table(title, ["goal", ...SIZES.map((n) => n.toLocaleString("en-US"))], rows);
+}
+
+/**
+ * The ratios of every throttle in one table, ours against each library.
+ * @param {Map<number, Map<string, Figures>>} byCpu
+ */
+export function chartSummary(byCpu) {
+  /** @type {[string, (f: Figures) => number][]} */
+  const figures = [
+    ["first complete frame, cold", (f) => f.first.median],
+    ["pointer move, all script", (f) => f.moveScript.median],
+    ["pointer move, whole work (traced)", (f) => f.moveWork.median],
+    ["JS heap after drawing, input included", (f) => f.heapJs.median],
+    ["heap with array buffers and DOM", (f) => f.heapAll.median],
+  ];
+  for (const [id = "", name = ""] of LIBRARIES.slice(1)) {
+    const rows = [];
+    for (const [label, pick] of figures) {
+      for (const [cpu, results] of byCpu) {
+        if (label.startsWith("JS heap") || label.startsWith("heap")) {
+          if (cpu !== [...byCpu.keys()][0]) continue;
+        }
+        rows.push([
+          `${label}${label.includes("heap") ? "" : `, ${cpu}x CPU`}`,
+          ...SIZES.map((n) => {
+            const ours = results.get(`ours ${n}`);
+            const other = results.get(`${id} ${n}`);
+            return ours && other ? ratio(pick(ours), pick(other)) : "n/a";
+          }),
+        ]);
+      }
+    }
+    table(
+      `Summary: ours ÷ ${name} (below 1: ours ahead)`,
+      ["figure", ...SIZES.map((n) => n.toLocaleString("en-US"))],
+      rows,
+    );
+  }
 }

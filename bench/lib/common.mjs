@@ -9,8 +9,8 @@ import { createStaticServer } from "../../scripts/static-server.mjs";
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const PROBE = fileURLToPath(new URL("../probe.js", import.meta.url));
 
-// A phone: the content width the candlestick screen's areas are 95 % of.
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+// A phone: the content width the candlestick screen's areas are 95 % of, at a phone's pixel ratio.
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 // No service worker: its install would fetch the app's files again while a figure is taken.
 /** @type {import("@playwright/test").BrowserContextOptions} */
 export const CONTEXT = {
@@ -71,37 +71,88 @@ export async function serve(dir) {
 export async function launch() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium: install it or set CHROMIUM_PATH");
-  // gc() lets the probe collect before each timed action.
+  // gc() lets the probe collect before each timed action. The scale factor is forced as well as
+  // emulated: under emulation alone, resize observers report device-pixel-content-box sizes in
+  // CSS pixels, and lightweight-charts, which sizes its canvases from them, would draw at 1x.
   return chromium.launch({
     executablePath,
-    args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"],
+    args: [
+      ...CHROMIUM_ARGS,
+      "--js-flags=--expose-gc",
+      `--force-device-scale-factor=${PHONE.deviceScaleFactor}`,
+    ],
     headless: true,
   });
 }
 
 /**
- * A fresh page with the probe installed before the page's own scripts.
- * @param {import("@playwright/test").Browser} browser
+ * A fresh page with the probe installed before the page's own scripts, its CPU slowed `cpu`
+ * times (CDP Emulation.setCPUThrottlingRate) from the start, and a CDP session kept open on it.
+ * @param {import("@playwright/test").Browser} browser @param {number} [cpu]
  */
-export async function probedPage(browser) {
+export async function probedPage(browser, cpu = 1) {
   const context = await browser.newContext(CONTEXT);
   await context.addInitScript({ path: PROBE });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   /** @type {string[]} */
   const errors = [];
   page.on("pageerror", (error) => errors.push(String(error)));
-  return { context, page, errors };
+  return { context, page, cdp, errors };
+}
+
+/**
+ * The q-quantile of the values, linear between the two nearest ranks.
+ * @param {readonly number[]} values @param {number} q
+ */
+export function quantile(values, q) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const low = sorted[lo] ?? Number.NaN;
+  const high = sorted[Math.min(lo + 1, sorted.length - 1)] ?? low;
+  return low + (high - low) * (at - lo);
 }
 
 /** @param {readonly number[]} values */
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+export const median = (values) => quantile(values, 0.5);
+
+/**
+ * A median with its interquartile range, as the tables print it.
+ * @typedef {{ median: number, p25: number, p75: number, n: number }} Spread
+ * @param {readonly number[]} values @returns {Spread}
+ */
+export function spread(values) {
+  return {
+    median: quantile(values, 0.5),
+    p25: quantile(values, 0.25),
+    p75: quantile(values, 0.75),
+    n: values.filter((v) => Number.isFinite(v)).length,
+  };
 }
+
+/**
+ * "median (p25-p75)", each in the given format.
+ * @param {Spread | undefined} s @param {(v: number) => string} [format]
+ */
+export function withSpread(s, format = ms) {
+  if (!s || !Number.isFinite(s.median)) return "n/a";
+  return `${format(s.median)} (${format(s.p25)}-${format(s.p75)})`;
+}
+
+/** @param {number} a @param {number} b */
+export function ratio(a, b) {
+  const r = a / b;
+  return Number.isFinite(r) ? r.toFixed(2) : "n/a";
+}
+
+/** @param {number} ms */
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** @param {number} bytes */
+export const mb = (bytes) => (Number.isFinite(bytes) ? (bytes / 1048576).toFixed(2) : "n/a");
 
 /** @param {number} ms */
 export function ms(ms) {

@@ -1,20 +1,23 @@
-// 4. One pointer move through the real candlestick screen of the built app: the price chart's
-// highlight, the volume chart's and the six readout fields.
+// 4. Pointer moves through the real candlestick screen of the built app: the price chart's
+// highlight, the volume chart's and the six readout fields, timed as in section 3.
 import { candleDocument } from "../data.mjs";
-import { legend, median, ms, probedPage, table, verdict } from "./common.mjs";
+import { breakdown, gapAfter } from "./charts.mjs";
+import { legend, median, ms, probedPage, spread, table, verdict, withSpread } from "./common.mjs";
+import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
 
 const SIZES = [2500, 25000];
 const MOVES = 41;
+const TRACED = 21;
 const GOAL_MS = 1;
 // The build's default MARKET_DATA_URL, answered by the page's route.
 const SERVICE = "http://localhost:8787";
 
 /**
  * @param {import("@playwright/test").Browser} browser @param {string} appUrl
- * @param {number} count
+ * @param {number} count @param {number} cpu
  */
-async function measure(browser, appUrl, count) {
-  const { context, page, errors } = await probedPage(browser);
+async function measure(browser, appUrl, count, cpu) {
+  const { context, page, cdp, errors } = await probedPage(browser, cpu);
   try {
     const body = JSON.stringify(candleDocument(count));
     await page.route(`${SERVICE}/data/json/*`, (route) =>
@@ -28,49 +31,75 @@ async function measure(browser, appUrl, count) {
     await page.goto(`${appUrl}/#/candle/BENCH`);
     await page.waitForSelector("#priceChart canvas");
     await page.waitForSelector("#volumeChart canvas");
-    const result = await page.evaluate(async (moves) => {
-      const bench = window.__bench;
-      const area = document.getElementById("priceChart");
+    const result = await page.evaluate(
+      async ([moves, traced]) => {
+        const bench = window.__bench;
+        const area = document.getElementById("priceChart");
+        const date = document.getElementById("date");
+        const volume = document.getElementById("volume");
+        if (!area || !date || !volume) throw new Error("no candlestick screen");
+        await bench.frames(2);
+        const r = area.getBoundingClientRect();
+        const y = r.top + r.height / 2;
+        /** @param {number} k @returns {[number, number]} */
+        const at = (k) => [r.left + 62 + ((k * 0.618034) % 1) * (r.width - 80), y];
+        bench.enter(...at(0));
+        bench.moveEvents(...at(0))();
+        await bench.frames(2);
+        const samples = [];
+        let changed = 0;
+        for (let k = 1; k <= moves; k++) {
+          const before = `${date.textContent} ${volume.textContent}`;
+          const move = bench.moveEvents(...at(k));
+          const { value: _, ...figures } = await bench.measure(move, "task");
+          samples.push(figures);
+          if (`${date.textContent} ${volume.textContent}` !== before) changed += 1;
+        }
+        const points = [];
+        for (let k = moves + 1; k <= moves + 1 + traced; k++) points.push(at(k));
+        return { samples, changed, width: r.width, points };
+      },
+      /** @type {[number, number]} */ ([MOVES, TRACED]),
+    );
+    // Each traced move must change the readout's date; the page counts the changes.
+    await page.evaluate(() => {
       const date = document.getElementById("date");
-      const volume = document.getElementById("volume");
-      if (!area || !date || !volume) throw new Error("no candlestick screen");
-      await bench.frames(2);
-      const r = area.getBoundingClientRect();
-      const y = r.top + r.height / 2;
-      /** @param {number} k */
-      const xAt = (k) => r.left + 62 + ((k * 0.618034) % 1) * (r.width - 80);
-      bench.enter(xAt(0), y);
-      bench.moveEvents(xAt(0), y)();
-      await bench.frames(2);
-      const samples = [];
-      let changed = 0;
-      for (let k = 1; k <= moves; k++) {
-        const before = `${date.textContent} ${volume.textContent}`;
-        const move = bench.moveEvents(xAt(k), y);
-        const { value: _, ...figures } = await bench.measure(move);
-        samples.push(figures);
-        if (`${date.textContent} ${volume.textContent}` !== before) changed += 1;
-      }
-      return { samples, changed, width: r.width };
-    }, MOVES);
+      if (!date) return;
+      const seen = { changes: 0 };
+      Object.assign(window, { seenDates: seen });
+      new MutationObserver(() => {
+        seen.changes += 1;
+      }).observe(date, { childList: true, characterData: true, subtree: true });
+    });
+    const gapMs = gapAfter(result.samples);
+    const events = await traceMoves(cdp, result.points, gapMs);
+    // @ts-expect-error: set above
+    const dateChanges = await page.evaluate(() => window.seenDates.changes);
+    const { moves, note } = analyseMoves(events, TRACED, gapMs);
     if (errors.length > 0) throw new Error(`linked ${count}: ${errors.join("; ")}`);
-    return result;
+    // The move onto the first point, before tracing, changes the date once more.
+    return { ...result, traced: moves, tracedChanged: dateChanges - 1, note };
   } finally {
     await context.close();
   }
 }
 
-/** @param {import("@playwright/test").Browser} browser @param {string} appUrl */
-export async function linkedBench(browser, appUrl) {
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} appUrl
+ * @param {number} cpu the CPU throttling rate
+ */
+export async function linkedBench(browser, appUrl, cpu) {
   const rows = [];
   const notes = [];
+  /** @type {Map<string, any>} */
+  const where = new Map();
   /** @type {Map<number, number>} */
   const script = new Map();
   let width = Number.NaN;
   for (const count of SIZES) {
     let r;
     try {
-      r = await measure(browser, appUrl, count);
+      r = await measure(browser, appUrl, count, cpu);
     } catch (error) {
       const reason = String(error instanceof Error ? error.message : error).split("\n")[0];
       rows.push([count.toLocaleString("en-US"), "n/a", "n/a", "n/a"]);
@@ -78,35 +107,57 @@ export async function linkedBench(browser, appUrl) {
       continue;
     }
     width = r.width;
-    const s = median(r.samples.map((c) => c.script));
-    script.set(count, s);
+    const s = spread(r.samples.map((c) => c.script));
+    const work = spread(r.traced.map((m) => m.main));
+    script.set(count, s.median);
     rows.push([
       count.toLocaleString("en-US"),
-      ms(median(r.samples.map((c) => c.sync))),
-      ms(s),
-      ms(median(r.samples.map((c) => c.total))),
+      withSpread(spread(r.samples.map((c) => c.sync))),
+      withSpread(s),
+      withSpread(work),
     ]);
+    /** @type {Record<string, number>} */
+    const moveKinds = {};
+    for (const kind of MAIN_KINDS)
+      moveKinds[kind] = median(r.traced.map((m) => m.kinds[kind] ?? 0));
+    where.set(String(count), {
+      moveKinds,
+      moveWork: work,
+      compositor: median(r.traced.map((m) => m.compositor)),
+      raster: median(r.traced.map((m) => m.raster)),
+      display: median(r.traced.map((m) => m.display)),
+      canvases: median(r.traced.map((m) => m.canvases)),
+    });
     if (r.changed !== r.samples.length) {
       notes.push(
         `note: ${count}: only ${r.changed} of ${r.samples.length} moves changed the readout`,
       );
     }
+    if (r.tracedChanged !== TRACED) {
+      notes.push(`note: ${count}: ${r.tracedChanged} of ${TRACED} traced moves changed the date`);
+    }
+    if (r.note) notes.push(`note: ${count}: ${r.note}`);
   }
   table(
-    `4. Linked pointer move in the built app's candlestick screen${
+    `4. Linked pointer move in the built app's candlestick screen at ${cpu}x CPU${
       Number.isNaN(width) ? "" : ` (price chart ${width.toFixed(1)} px wide)`
     }`,
-    ["quotes", "dispatch ms", "script ms", "with rendering ms"],
+    ["quotes", "dispatch ms", "all script ms", "whole work (traced) ms"],
     rows,
+  );
+  breakdown(
+    "4b. Where a traced move's main-thread time goes (ms, medians)",
+    where,
+    SIZES.map((n) => [n.toLocaleString("en-US"), String(n)]),
   );
   const big = script.get(25000) ?? Number.NaN;
   legend([
-    `Median of ${MOVES} moves. The built app (bench/out/app) at #/candle/BENCH, its candle answer`,
-    "from a page.route fixture; a synthetic pointermove + mousemove at a new x over the price",
-    "chart moves both highlights and fills the six readout fields.",
-    "dispatch: the events and their microtasks; script: plus any rAF callbacks they asked for;",
-    "with rendering: plus style/layout/paint of those frames (as in 3d).",
+    `Medians (interquartile range) of ${MOVES} synthetic moves timed in the page and ${TRACED} real`,
+    "moves traced. The built app (bench/out/app) at #/candle/BENCH, its candle answer from a",
+    "page.route fixture; a move over the price chart moves both highlights and fills the six",
+    "readout fields. dispatch: the events and their microtasks; all script: plus the animation",
+    "frame and observer callbacks up to the frame that shows the move; whole work: as in 3f.",
     ...notes,
-    `Goal under ${GOAL_MS} ms at 25,000 quotes (script): ${verdict(big, GOAL_MS)} (${ms(big)} ms).`,
+    `Goal under ${GOAL_MS} ms at 25,000 quotes (all script): ${verdict(big, GOAL_MS)} (${ms(big)} ms).`,
   ]);
 }

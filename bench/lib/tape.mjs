@@ -5,10 +5,17 @@ const RECORDS = 5000;
 const WATCHED = 100;
 const GOAL_MS = 20;
 
-/** @param {import("@playwright/test").Browser} browser @param {string} pagesUrl */
-export async function tapeBench(browser, pagesUrl) {
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {number} [cpu] the CPU throttling rate
+ */
+export async function tapeBench(browser, pagesUrl, cpu = 1) {
   const context = await browser.newContext(CONTEXT);
   const page = await context.newPage();
+  if (cpu !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  }
   try {
     await page.goto(`${pagesUrl}/tape.html`);
     await page.waitForFunction(() => "benchTape" in window);
@@ -19,7 +26,7 @@ export async function tapeBench(browser, pagesUrl) {
       [RECORDS, WATCHED],
     );
     table(
-      `2. Ticker tape: ${r.records} records (${(r.bodyBytes / 1024).toFixed(0)} KB of JSON), watchlist of ${r.watched} tickers, ${r.rows} rows`,
+      `2. Ticker tape at ${cpu}x CPU: ${r.records} records (${(r.bodyBytes / 1024).toFixed(0)} KB of JSON), watchlist of ${r.watched} tickers, ${r.rows} rows`,
       ["figure", "ms"],
       [
         ["JSON.parse + decodeTape only", ms(r.decode)],

@@ -1,7 +1,9 @@
 // One page for our chart and the two libraries: the same candles and volumes in the same two
-// areas (370 x 240 and 370 x 120 CSS pixels), driven from bench/run.mjs one library at a time.
+// areas (370 x 240 and 370 x 120 CSS pixels) under the same six-field readout, driven from
+// bench/lib/charts.mjs one library at a time. The app's stylesheet lays out the readout.
+import "../../src/styles.css";
 import { type DailyQuote, dailyQuotes } from "../data.mjs";
-import type { Bench, Drawn, Library } from "./libraries/library";
+import type { Bench, Drawn, Library, Readout, ReadoutField } from "./libraries/library";
 
 declare global {
   interface Window {
@@ -14,23 +16,37 @@ const LIBRARIES: Record<string, () => Promise<Library<unknown>>> = {
   uplot: async () => (await import("./libraries/uplot")).uplot,
   lwc: async () => (await import("./libraries/lwc")).lwc,
 };
+const FIELDS: readonly ReadoutField[] = ["open", "high", "low", "close", "volume", "date"];
 
-const area = (id: string): HTMLElement => {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`no #${id}`);
-  return element;
+const element = (id: string): HTMLElement => {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`no #${id}`);
+  return found;
 };
-const price = area("price");
-const volume = area("volume");
+const price = element("priceChart");
+const volume = element("volumeChart");
+
+/** The candlestick screen's readout: a text already shown is not written again. */
+const readout = (() => {
+  const fields = new Map(FIELDS.map((f) => [f, { element: element(f), text: "" }]));
+  const counts = { dates: 0 };
+  const shown: Readout = {
+    show(field, text) {
+      const f = fields.get(field);
+      if (!f || f.text === text) return;
+      f.text = text;
+      f.element.textContent = text;
+      if (field === "date") counts.dates += 1;
+    },
+  };
+  const text = (field: ReadoutField): string => fields.get(field)?.text ?? "";
+  return { shown, counts, text };
+})();
 
 let library: Library<unknown> | undefined;
+let quotes: DailyQuote[] = [];
 let data: unknown;
 let drawn: Drawn | undefined;
-
-function loaded(): Library<unknown> {
-  if (!library) throw new Error("setup first");
-  return library;
-}
 
 function current(): Drawn {
   if (!drawn) throw new Error("draw first");
@@ -38,8 +54,9 @@ function current(): Drawn {
 }
 
 function create(): Drawn {
+  if (!library) throw new Error("load first");
   drawn?.destroy();
-  drawn = loaded().create(price, volume, data);
+  drawn = library.create(price, volume, data, readout.shown);
   return drawn;
 }
 
@@ -51,49 +68,98 @@ function positions(count: number): [number, number][] {
   const width = 280;
   const y = r.top + r.height / 2;
   const out: [number, number][] = [];
-  for (let k = 1; k <= count; k++) out.push([left + ((k * 0.618034) % 1) * width, y]);
+  for (let k = 0; k < count; k++) out.push([left + ((k * 0.618034) % 1) * width, y]);
   return out;
 }
 
+/** A cheap digest of every canvas's pixels in the two areas, to tell when a picture is complete. */
+function picture(): string {
+  const parts: string[] = [];
+  for (const canvas of document.querySelectorAll<HTMLCanvasElement>(
+    "#priceChart canvas, #volumeChart canvas",
+  )) {
+    const ctx = canvas.getContext("2d");
+    if (!ctx || canvas.width === 0 || canvas.height === 0) continue;
+    const pixels = new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+    let h = 2166136261;
+    for (let i = 0; i < pixels.length; i++) h = Math.imul(h ^ (pixels[i] ?? 0), 16777619);
+    parts.push(`${canvas.width}x${canvas.height}:${(h >>> 0).toString(16)}`);
+  }
+  return parts.join(" ");
+}
+
+/** The state of the link after moves: each library's own days and the readout's date. */
+function linkState() {
+  const days = current().days;
+  return {
+    changes: days.changes,
+    price: days.price,
+    volume: days.volume,
+    dates: readout.counts.dates,
+    date: readout.text("date"),
+    volumeText: readout.text("volume"),
+    // What the readout must show for the price chart's day, as the quote gives it.
+    expectedVolume: days.price === undefined ? "" : (quotes[days.price]?.volume ?? 0).toFixed(2),
+  };
+}
+
+const strip = <T extends { value: unknown }>({ value: _, ...figures }: T) => figures;
+
 const bench = {
-  async setup(name: string, count: number): Promise<void> {
+  /** The library and the quotes, before any figure. */
+  async load(name: string, count: number): Promise<void> {
     const load = LIBRARIES[name];
     if (!load) throw new Error(`no library ${name}`);
     library = await load();
-    const quotes: DailyQuote[] = dailyQuotes(count);
+    quotes = dailyQuotes(count);
+  },
+
+  /** The quotes in the library's own form, which the heap figure counts. */
+  prepare(): void {
+    if (!library) throw new Error("load first");
     data = library.prepare(quotes);
   },
 
-  /** Draws and waits two frames, for the heap figure. */
-  async draw(): Promise<void> {
-    create();
-    await window.__bench.frames(2);
+  /** The first draw of the page, to its first complete frame, and that frame's picture. */
+  async firstDraw(check: boolean) {
+    const cost = strip(await window.__bench.measure(create, "frame"));
+    return { cost, picture: check ? picture() : "" };
   },
 
-  destroy(): void {
-    drawn?.destroy();
-    drawn = undefined;
+  picture,
+
+  async settle(frames: number): Promise<void> {
+    await window.__bench.frames(frames);
+  },
+
+  /** Device pixels of every canvas in the two areas, which no heap figure holds. */
+  canvasPixels(): number {
+    let px = 0;
+    for (const c of document.querySelectorAll<HTMLCanvasElement>(
+      "#priceChart canvas, #volumeChart canvas",
+    ))
+      px += c.width * c.height;
+    return px;
   },
 
   async draws(runs: number) {
     const out = [];
     for (let i = 0; i < runs; i++) {
-      bench.destroy();
+      drawn?.destroy();
+      drawn = undefined;
       await window.__bench.frames(1);
-      out.push(await window.__bench.measure(create));
+      out.push(strip(await window.__bench.measure(create, "frame")));
     }
-    return out.map(({ value: _, ...figures }) => figures);
+    return out;
   },
 
   async redraws(runs: number) {
-    const target = current();
-    if (!target.redraw) return [];
-    const redraw = target.redraw;
+    const redraw = current().redraw;
+    if (!redraw) return [];
     const out = [];
     for (let i = 0; i < runs; i++) {
       await window.__bench.frames(1);
-      const { value: _, ...figures } = await window.__bench.measure(redraw);
-      out.push(figures);
+      out.push(strip(await window.__bench.measure(redraw, "frame")));
     }
     return out;
   },
@@ -102,32 +168,48 @@ const bench = {
   async animations(runs: number) {
     const out = [];
     for (let i = 0; i < runs; i++) {
-      bench.destroy();
+      drawn?.destroy();
+      drawn = undefined;
       await window.__bench.frames(1);
       out.push((await window.__bench.animation(create, 3)).frames);
     }
     return out;
   },
 
+  positions,
+
+  /**
+   * Synthetic moves to another day each, after an enter; a move counts as confirmed when the
+   * price chart's own event came to a new day, the volume chart shows the same one (where the
+   * library tells), and the readout shows that day's date and volume.
+   */
   async moves(runs: number) {
     const target = current();
     const [first, ...rest] = positions(runs + 1);
-    if (!first) return { samples: [], changed: 0 };
+    if (!first) return { samples: [], confirmed: 0 };
     window.__bench.enter(...first);
     window.__bench.moveEvents(...first)();
     await window.__bench.frames(2);
     const samples = [];
-    let changed = 0;
+    let confirmed = 0;
     for (const [x, y] of rest) {
-      const before = target.highlighted();
+      const before = { day: target.days.price, date: readout.text("date") };
       const move = window.__bench.moveEvents(x, y);
-      const { value: _, ...figures } = await window.__bench.measure(move);
-      samples.push(figures);
-      const after = target.highlighted();
-      if (after !== undefined && after !== before) changed += 1;
+      samples.push(strip(await window.__bench.measure(move, "task")));
+      const after = linkState();
+      if (
+        after.price !== undefined &&
+        after.price !== before.day &&
+        (after.volume === undefined || after.volume === after.price) &&
+        after.date !== before.date &&
+        after.volumeText === after.expectedVolume
+      )
+        confirmed += 1;
     }
-    return { samples, changed };
+    return { samples, confirmed };
   },
+
+  linkState,
 };
 
 Object.assign(window, { bench });

@@ -8,10 +8,12 @@ import {
   HistogramSeries,
   type IChartApi,
   LineStyle,
+  type MouseEventParams,
+  type Time,
   type UTCTimestamp,
 } from "lightweight-charts";
 import type { DailyQuote } from "../../data.mjs";
-import type { Drawn, Library } from "./library";
+import { Days, type Drawn, type Library, longDate, priceText, volumeText } from "./library";
 
 interface Series {
   candles: { time: UTCTimestamp; open: number; high: number; low: number; close: number }[];
@@ -67,34 +69,66 @@ export const lwc: Library<Series> = {
   },
 
   // Two charts, one per area, like ours and uPlot, rather than two panes of one chart.
-  create(priceArea, volumeArea, data): Drawn {
+  create(priceArea, volumeArea, data, readout): Drawn {
     const price: IChartApi = createChart(priceArea, options(240));
-    price
-      .addSeries(CandlestickSeries, {
-        upColor: "green",
-        downColor: "red",
-        borderVisible: true,
-        borderColor: "black",
-        wickColor: "black",
-        priceScaleId: "left",
-        priceLineVisible: false,
-        lastValueVisible: false,
-      })
-      .setData(data.candles);
+    const candles = price.addSeries(CandlestickSeries, {
+      upColor: "green",
+      downColor: "red",
+      borderVisible: true,
+      borderColor: "black",
+      wickColor: "black",
+      priceScaleId: "left",
+      priceLineVisible: false,
+      lastValueVisible: false,
+    });
+    candles.setData(data.candles);
     price.timeScale().fitContent();
     const volume: IChartApi = createChart(volumeArea, options(120));
-    volume
-      .addSeries(HistogramSeries, {
-        color: "gray",
-        priceScaleId: "left",
-        priceLineVisible: false,
-        lastValueVisible: false,
-      })
-      .setData(data.volumes);
+    const columns = volume.addSeries(HistogramSeries, {
+      color: "gray",
+      priceScaleId: "left",
+      priceLineVisible: false,
+      lastValueVisible: false,
+    });
+    columns.setData(data.volumes);
     volume.timeScale().fitContent();
-    let index: number | undefined;
-    price.subscribeCrosshairMove((param) => {
-      index = param.logical;
+    const days = new Days();
+    // Linked as lightweight-charts' own docs link two charts: each chart's crosshair move sets
+    // the other's crosshair at the same time. A position set that way raises no event, so the
+    // chart under the pointer fills the whole readout, reading the other series by index.
+    const show = (i: number, time: Time): void => {
+      const bar = candles.dataByIndex(i);
+      const column = columns.dataByIndex(i);
+      if (!bar || !("open" in bar) || !column || !("value" in column)) return;
+      readout.show("open", priceText(bar.open));
+      readout.show("high", priceText(bar.high));
+      readout.show("low", priceText(bar.low));
+      readout.show("close", priceText(bar.close));
+      readout.show("volume", volumeText(column.value));
+      readout.show("date", longDate((time as number) * 1000));
+    };
+    price.subscribeCrosshairMove((param: MouseEventParams) => {
+      const i = param.logical;
+      if (i === undefined || param.time === undefined) {
+        volume.clearCrosshairPosition();
+        return;
+      }
+      if (i === days.price) return;
+      days.atPrice(i);
+      show(i, param.time);
+      const column = columns.dataByIndex(i);
+      if (column && "value" in column)
+        volume.setCrosshairPosition(column.value, param.time, columns);
+    });
+    volume.subscribeCrosshairMove((param: MouseEventParams) => {
+      const i = param.logical;
+      if (i === undefined || param.time === undefined) {
+        price.clearCrosshairPosition();
+        return;
+      }
+      show(i, param.time);
+      const bar = candles.dataByIndex(i);
+      if (bar && "close" in bar) price.setCrosshairPosition(bar.close, param.time, candles);
     });
     return {
       // applyOptions ends in the model's full invalidation, repainted in the next frame.
@@ -102,7 +136,7 @@ export const lwc: Library<Series> = {
         price.applyOptions({});
         volume.applyOptions({});
       },
-      highlighted: () => index,
+      days,
       destroy() {
         price.remove();
         volume.remove();

@@ -1,6 +1,7 @@
 import { PRICE_CHART, VOLUME_CHART } from "../../../src/candlestick/chart-settings";
+import { linkCharts } from "../../../src/candlestick/linking";
 import { type CandlePoint, type ColumnPoint, createChart } from "../../../src/chart";
-import type { Drawn, Library } from "./library";
+import { Days, type Drawn, type Library } from "./library";
 
 interface Series {
   candles: CandlePoint[];
@@ -20,12 +21,15 @@ export const ours: Library<Series> = {
     return { candles, columns };
   },
 
-  create(price, volume, { candles, columns }): Drawn {
+  create(price, volume, { candles, columns }, readout): Drawn {
     const priceChart = createChart(price, PRICE_CHART, candles);
     const volumeChart = createChart(volume, VOLUME_CHART, columns);
-    let index: number | undefined;
-    priceChart.onHighlight((r) => {
-      index = r?.index;
+    // The screen's own linking, readout included.
+    linkCharts(priceChart, volumeChart, candles, columns, readout);
+    const days = new Days();
+    priceChart.onHighlight((r) => days.atPrice(r?.index));
+    volumeChart.onHighlight((r) => {
+      days.volume = r?.index;
     });
     return {
       // Both charts repainted whole from their current layout: axes, grid, every candle and
@@ -34,7 +38,7 @@ export const ours: Library<Series> = {
         priceChart.repaint();
         volumeChart.repaint();
       },
-      highlighted: () => index,
+      days,
       destroy() {
         priceChart.destroy();
         volumeChart.destroy();

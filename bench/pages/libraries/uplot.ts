@@ -1,10 +1,21 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import type { DailyQuote } from "../../data.mjs";
-import { type Drawn, dayLabel, type Library } from "./library";
+import {
+  Days,
+  type Drawn,
+  dayLabel,
+  type Library,
+  longDate,
+  priceText,
+  utcDay,
+  volumeText,
+} from "./library";
 
 interface Series {
   labels: string[];
+  /** Each quote's day, for the readout. */
+  days: number[];
   /** x (the trading day's index, so days without quotes take no room), low, high. */
   price: [number[], number[], number[]];
   open: number[];
@@ -69,12 +80,15 @@ function dateAxis(labels: readonly string[]): uPlot.Axis {
 }
 
 const none = (): null => null;
+// One sync group per pair of charts, so a pair drawn again never talks to the one it replaced.
+let pairs = 0;
 
 export const uplot: Library<Series> = {
   prepare(quotes: readonly DailyQuote[]) {
     const xs = quotes.map((_q, i) => i);
     return {
       labels: quotes.map(dayLabel),
+      days: quotes.map(utcDay),
       price: [xs, quotes.map((q) => q.low), quotes.map((q) => q.high)],
       open: quotes.map((q) => q.open),
       close: quotes.map((q) => q.close),
@@ -82,16 +96,25 @@ export const uplot: Library<Series> = {
     };
   },
 
-  create(priceArea, volumeArea, data): Drawn {
+  create(priceArea, volumeArea, data, readout): Drawn {
     const n = data.labels.length;
+    pairs += 1;
+    // Linked through uPlot's own cursor sync: a move over either chart sets the other's cursor
+    // at the same x, and each chart's setCursor hook fills its part of the readout.
     const common = {
       width: WIDTH,
       legend: { show: false },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-      cursor: { y: false, points: { show: false }, drag: { x: false, y: false } },
+      cursor: {
+        y: false,
+        points: { show: false },
+        drag: { x: false, y: false },
+        sync: { key: `pair${pairs}` },
+      },
       scales: { x: { time: false, range: [-0.5, n - 0.5] as uPlot.Range.MinMax } },
     };
-    let index: number | undefined;
+    const days = new Days();
+    const [, lows, highs] = data.price;
     const price = new uPlot(
       {
         ...common,
@@ -106,7 +129,14 @@ export const uplot: Library<Series> = {
           draw: [candles(data.open, data.close)],
           setCursor: [
             (u) => {
-              index = u.cursor.idx ?? undefined;
+              const i = u.cursor.idx ?? undefined;
+              if (i === undefined || i === days.price) return;
+              days.atPrice(i);
+              readout.show("open", priceText(data.open[i]));
+              readout.show("high", priceText(highs[i]));
+              readout.show("low", priceText(lows[i]));
+              readout.show("close", priceText(data.close[i]));
+              readout.show("date", longDate(data.days[i] ?? Number.NaN));
             },
           ],
         },
@@ -130,6 +160,16 @@ export const uplot: Library<Series> = {
           },
         ],
         axes: [dateAxis(data.labels), { size: 50, stroke: "black" }],
+        hooks: {
+          setCursor: [
+            (u) => {
+              const i = u.cursor.idx ?? undefined;
+              if (i === undefined || i === days.volume) return;
+              days.volume = i;
+              readout.show("volume", volumeText(data.volume[1][i]));
+            },
+          ],
+        },
       },
       data.volume as uPlot.AlignedData,
       volumeArea,
@@ -140,7 +180,7 @@ export const uplot: Library<Series> = {
         price.redraw(true, false);
         volume.redraw(true, false);
       },
-      highlighted: () => index,
+      days,
       destroy() {
         price.destroy();
         volume.destroy();

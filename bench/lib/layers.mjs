@@ -1,0 +1,117 @@
+// 6. A move's highlight alone, shown four ways over a chart already drawn: what each costs the
+// browser, traced as in 3f. It measures mechanisms, not a library.
+import { breakdown } from "./charts.mjs";
+import { median, probedPage, sleep, spread } from "./common.mjs";
+import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
+
+const MODES = [
+  ["partial", "full-height canvas, part cleared"],
+  ["full", "full-height canvas, all cleared"],
+  ["slot", "one-slot canvas, transform"],
+  ["dom", "DOM boxes, transforms"],
+];
+const SIZES = [250, 25000];
+// Fresh pages in rounds that go round the ways, as in section 3.
+const ROUNDS = 3;
+const MOVES = 10;
+const GAP_MS = 40;
+
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {string} mode @param {number} count @param {number} cpu
+ */
+async function onePage(browser, pagesUrl, mode, count, cpu) {
+  const { context, page, cdp, errors } = await probedPage(browser, cpu);
+  try {
+    await page.goto(`${pagesUrl}/layers.html`);
+    await page.waitForFunction(() => "layers" in window);
+    // @ts-expect-error: page globals
+    await page.evaluate(([m, n]) => window.layers.setup(m, n), [mode, count]);
+    /** @type {[number, number][]} */
+    // @ts-expect-error
+    const points = await page.evaluate((n) => window.layers.positions(n), 2 * MOVES + 1);
+    for (const [x, y] of points.slice(MOVES + 1)) {
+      await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+      await sleep(20);
+    }
+    // @ts-expect-error
+    const before = await page.evaluate(() => window.layers.counts.shown);
+    const events = await traceMoves(cdp, points.slice(0, MOVES + 1), GAP_MS);
+    // @ts-expect-error
+    const shown = (await page.evaluate(() => window.layers.counts.shown)) - before - 1;
+    const { moves, note } = analyseMoves(events, MOVES, GAP_MS);
+    if (errors.length > 0) throw new Error(errors.join("; "));
+    return {
+      moves,
+      note: shown === MOVES ? note : `${shown} of ${MOVES} moves showed a new highlight`,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
+ * @param {number} cpu the CPU throttling rate
+ */
+export async function layersBench(browser, pagesUrl, cpu) {
+  /** @type {Map<string, import("./trace.mjs").MoveTrace[]>} */
+  const traced = new Map();
+  /** @type {Set<string>} */
+  const notes = new Set();
+  for (const count of SIZES) {
+    for (let r = 0; r < ROUNDS; r++) {
+      for (let k = 0; k < MODES.length; k++) {
+        const [mode = ""] = MODES[(k + r) % MODES.length] ?? [];
+        const key = `${mode} ${count}`;
+        try {
+          const { moves, note } = await onePage(browser, pagesUrl, mode, count, cpu);
+          traced.set(key, [...(traced.get(key) ?? []), ...moves]);
+          if (note) notes.add(`  note: ${key}: ${note}`);
+        } catch (error) {
+          const reason = String(error instanceof Error ? error.message : error).split("\n")[0];
+          notes.add(`  ${key}: n/a (${reason})`);
+        }
+      }
+    }
+  }
+  /** @type {Map<string, any>} */
+  const results = new Map();
+  /** @type {string[][]} */
+  const keys = [];
+  for (const count of SIZES) {
+    for (const [mode = "", name = ""] of MODES) {
+      const moves = traced.get(`${mode} ${count}`);
+      if (!moves) continue;
+      /** @type {Record<string, number>} */
+      const moveKinds = {};
+      for (const kind of MAIN_KINDS) moveKinds[kind] = median(moves.map((m) => m.kinds[kind] ?? 0));
+      results.set(`${mode} ${count}`, {
+        moveKinds,
+        moveWork: spread(moves.map((m) => m.main)),
+        compositor: median(moves.map((m) => m.compositor)),
+        raster: median(moves.map((m) => m.raster)),
+        display: median(moves.map((m) => m.display)),
+        canvases: median(moves.map((m) => m.canvases)),
+      });
+      keys.push([`${name}, ${count.toLocaleString("en-US")}`, `${mode} ${count}`]);
+    }
+  }
+  breakdown(
+    `6. A move's highlight alone over both charts, four ways, at ${cpu}x CPU: traced (ms, medians)`,
+    results,
+    keys,
+  );
+  console.log(
+    [
+      `  ${ROUNDS} rounds of ${MOVES} real mouse moves per way and size, on fresh pages, each move to`,
+      "  another slot (bench/pages/layers.html): the wash over that slot's candle or column and",
+      "  a 1 device pixel crosshair, in both areas (370 x 240 and 370 x 120 CSS px at DPR 3), over",
+      "  a base canvas drawn once, no readout.",
+      "  partial: a full-height overlay canvas with the last highlight's columns cleared (as ours);",
+      "  full: the same canvas cleared whole; slot: a canvas one slot wide, redrawn and moved by a",
+      "  transform; dom: four boxes moved and sized by transforms. Columns as in 3h.",
+      ...notes,
+    ].join("\n"),
+  );
+}

@@ -81,7 +81,8 @@ export async function size() {
   ]);
   const rest = (await files(APP_OUT))
     .map((f) => path.relative(APP_OUT, f))
-    .filter((f) => !page.includes(f))
+    // _headers is read by the host, never fetched by the browser.
+    .filter((f) => !page.includes(f) && f !== "_headers")
     .sort();
   const worker = await sizeTable(
     "1b. The worker's files: worker, Workbox runtime, registration, manifest, icons",

@@ -1,5 +1,5 @@
-// The chart in its area: two stacked canvases, the listeners, the observers and the animation
-// clock. What stands where comes from the layout, what is highlighted from the highlight model,
+// The chart in its area: the base canvas with the highlight's marks over it, the listeners, the
+// observers and the animation clock. What stands where comes from the layout, what is highlighted from the highlight model,
 // and the renderers draw; this file only connects them to the page.
 
 import { formatByPattern, formatDate } from "../format";
@@ -19,7 +19,7 @@ import {
 import { AWAY, keyTarget, NO_MOVE } from "./keys";
 import { type ChartLayout, describeSeries, layoutChart, type MeasureText, pointAt } from "./layout";
 import { indexOf, rankOf } from "./lookup";
-import { createOverlayRenderer } from "./overlay-renderer";
+import { createMarks } from "./marks";
 import { indexAt } from "./packed";
 import { recordsOf } from "./records";
 import type {
@@ -55,12 +55,11 @@ export function createChart(
   const days = series.order.length;
 
   const base = document.createElement("canvas");
-  const overlay = document.createElement("canvas");
   const baseCtx = context(base);
   const baseRenderer = createBaseRenderer(baseCtx, settings);
-  const overlayRenderer = createOverlayRenderer(context(overlay));
-  for (const c of [base, overlay]) c.style.position = "absolute";
-  area.replaceChildren(base, overlay);
+  const marks = createMarks(settings.kind === "candlestick");
+  base.style.position = "absolute";
+  area.replaceChildren(base, marks.element);
   const madeRelative = getComputedStyle(area).position === "static";
   if (madeRelative) area.style.position = "relative";
   // A slider: screen readers tell that it steps with the arrow keys, and read the day as its value.
@@ -97,8 +96,8 @@ export function createChart(
     const css = (name: string): number => Number.parseFloat(s.getPropertyValue(name)) || 0;
     const w = r.width - css("padding-left") - css("padding-right") - css("border-left-width");
     const h = r.height - css("padding-top") - css("padding-bottom") - css("border-top-width");
-    base.style.left = overlay.style.left = `${css("padding-left")}px`;
-    base.style.top = overlay.style.top = `${css("padding-top")}px`;
+    base.style.left = marks.element.style.left = `${css("padding-left")}px`;
+    base.style.top = marks.element.style.top = `${css("padding-top")}px`;
     return [
       Math.max(0, w - css("border-right-width")),
       Math.max(0, h - css("border-bottom-width")),
@@ -116,15 +115,13 @@ export function createChart(
       window.devicePixelRatio || 1,
       measureText,
     );
-    for (const c of [base, overlay]) {
-      c.width = layout.widthPx;
-      c.height = layout.heightPx;
-      // Whole device pixels, so the canvas is not resampled.
-      c.style.width = `${layout.widthPx / layout.dpr}px`;
-      c.style.height = `${layout.heightPx / layout.dpr}px`;
-    }
+    base.width = layout.widthPx;
+    base.height = layout.heightPx;
+    // Whole device pixels, so the canvas is not resampled.
+    base.style.width = `${layout.widthPx / layout.dpr}px`;
+    base.style.height = `${layout.heightPx / layout.dpr}px`;
     baseRenderer.use(layout);
-    overlayRenderer.use(layout);
+    marks.use(layout);
   }
 
   function animate(): void {
@@ -145,7 +142,7 @@ export function createChart(
   }
 
   function showHighlight(): void {
-    overlayRenderer.paint(state.shown);
+    marks.show(state.shown);
     if (focused) describeDay();
   }
 
@@ -194,7 +191,7 @@ export function createChart(
     return i >= 0;
   };
 
-  // The overlay's corner in page coordinates, read once per visit of the mouse: reading layout
+  // The canvas's corner in page coordinates, read once per visit of the mouse: reading layout
   // on every move costs more than the rest of the move. Page coordinates stay right while the
   // page scrolls; a scroll inside the page, a resize or the mouse leaving forgets it.
   let cornerX = Number.NaN;
@@ -209,7 +206,7 @@ export function createChart(
       return;
     }
     if (Number.isNaN(cornerX)) {
-      const r = overlay.getBoundingClientRect();
+      const r = base.getBoundingClientRect();
       cornerX = r.left + e.pageX - e.clientX;
       cornerY = r.top + e.pageY - e.clientY;
     }
@@ -221,7 +218,7 @@ export function createChart(
   const onTouch = (e: TouchEvent): void => {
     const t = e.touches[0];
     if (!t) return;
-    const r = overlay.getBoundingClientRect();
+    const r = base.getBoundingClientRect();
     const inside = pointer(t.clientX - r.left, t.clientY - r.top);
     if (e.type === "touchstart") touchClaimed = inside;
     if (touchClaimed && e.cancelable) e.preventDefault();
@@ -294,7 +291,6 @@ export function createChart(
       cancelAnimationFrame(frame);
       frame = 0;
       baseRenderer.paintAll();
-      overlayRenderer.clear();
       showHighlight();
     },
     stop() {
@@ -320,7 +316,7 @@ export function createChart(
     destroy() {
       chart.stop();
       base.remove();
-      overlay.remove();
+      marks.element.remove();
       if (madeRelative) area.style.position = "";
       area.removeAttribute("role");
       if (settings.label !== undefined) area.removeAttribute("aria-label");
@@ -335,10 +331,10 @@ export function createChart(
   watchDpr();
   resizeObserver.observe(area);
   const touch = { passive: false };
-  listen(overlay, "mousemove", onMouse);
-  listen(overlay, "mouseleave", onMouse);
-  listen(overlay, "touchstart", onTouch, touch);
-  listen(overlay, "touchmove", onTouch, touch);
+  listen(base, "mousemove", onMouse);
+  listen(base, "mouseleave", onMouse);
+  listen(base, "touchstart", onTouch, touch);
+  listen(base, "touchmove", onTouch, touch);
   listen(area, "keydown", onKey);
   listen(area, "focus", () => {
     focused = true;

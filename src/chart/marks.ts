@@ -1,0 +1,131 @@
+// The highlight over the base canvas: the wash over one point and the crosshair, as plain boxes
+// placed by transforms. A pointer move sets a few transforms and draws on no canvas: the browser
+// hands every canvas of the page to the compositor on each frame, changed or not, at a cost that
+// grows with its bitmap, so a chart keeps a single one.
+// Every box covers whole device pixels, so 1 px lines stay crisp at any pixel ratio.
+
+import {
+  BOTTOM,
+  type CandleShapes,
+  COLUMN_LEFT,
+  COLUMN_TOP,
+  type ColumnShapes,
+  candleCell,
+  columnCell,
+  FALLING,
+  FLAT,
+  HIGH,
+  LEFT,
+  LOW,
+  RISING,
+  TOP,
+  WICK,
+} from "./geometry";
+import { type ChartLayout, centreXPx } from "./layout";
+
+export const WASH = "rgba(204, 204, 204, 0.5)";
+export const CROSSHAIR = "red";
+
+export interface Marks {
+  /** Placed over the base canvas by the chart. */
+  readonly element: HTMLElement;
+  /** Takes the layout the base canvas was just sized for. */
+  use(layout: ChartLayout): void;
+  /** Shows the highlight of point i in place of the one shown before, or none for -1. */
+  show(i: number): void;
+}
+
+/**
+ * A box of one CSS pixel, stretched over device pixels by its transform: a box sized in CSS
+ * pixels may be snapped to whole CSS pixels, a transform is not.
+ */
+function box(parent: HTMLElement, color: string): CSSStyleDeclaration {
+  const el = document.createElement("div");
+  el.style.cssText = `position:absolute;left:0;top:0;width:1px;height:1px;transform-origin:0 0;will-change:transform;background:${color}`;
+  parent.append(el);
+  return el.style;
+}
+
+export function createMarks(candles: boolean): Marks {
+  const element = document.createElement("div");
+  // Clipped to the canvas's box, as a canvas clips what is drawn on it; the boxes' changes stay
+  // inside it.
+  element.style.cssText = "position:absolute;pointer-events:none;contain:strict;display:none";
+  // Three boxes that do not overlap, so no pixel is washed twice: the body, and the wick above
+  // and below it; a column is its body alone.
+  const body = box(element, WASH);
+  const upper = candles ? box(element, WASH) : undefined;
+  const lower = candles ? box(element, WASH) : undefined;
+  const cross = box(element, CROSSHAIR);
+  let layout: ChartLayout | undefined;
+  let dpr = 1;
+  let crossScale = "";
+  let shown = false;
+
+  /** Covers device pixels [xPx, xPx + wPx) x [yPx, yPx + hPx); nothing when either is 0. */
+  function cover(s: CSSStyleDeclaration, xPx: number, yPx: number, wPx: number, hPx: number) {
+    s.transform = `translate(${xPx / dpr}px,${yPx / dpr}px) scale(${wPx / dpr},${hPx / dpr})`;
+  }
+
+  function hide(): void {
+    if (!shown) return;
+    shown = false;
+    element.style.display = "none";
+  }
+
+  function washCandle(shapes: CandleShapes, i: number): void {
+    const kind = shapes.kinds[i];
+    if (kind !== RISING && kind !== FALLING && kind !== FLAT) {
+      cover(body, 0, 0, 0, 0);
+      if (upper) cover(upper, 0, 0, 0, 0);
+      if (lower) cover(lower, 0, 0, 0, 0);
+      return;
+    }
+    // The outline and wicks widen by a pixel on each side, to 3 px.
+    const left = candleCell(shapes, i, LEFT);
+    const wick = candleCell(shapes, i, WICK) - 1;
+    const high = candleCell(shapes, i, HIGH);
+    const top = candleCell(shapes, i, TOP) - 1;
+    const bottom = candleCell(shapes, i, BOTTOM) + 2;
+    const low = candleCell(shapes, i, LOW) + 1;
+    cover(body, left - 1, top, shapes.bodyPx + 2, bottom - top);
+    if (upper) cover(upper, wick, high, 3, Math.max(0, top - high));
+    if (lower) cover(lower, wick, bottom, 3, Math.max(0, low - bottom));
+  }
+
+  function washColumn(shapes: ColumnShapes, bottomPx: number, i: number): void {
+    if (shapes.kinds[i] !== RISING) {
+      cover(body, 0, 0, 0, 0);
+      return;
+    }
+    const top = columnCell(shapes, i, COLUMN_TOP);
+    cover(body, columnCell(shapes, i, COLUMN_LEFT), top, shapes.bodyPx, bottomPx - top);
+  }
+
+  return {
+    element,
+    use(next) {
+      layout = next;
+      dpr = next.dpr;
+      const s = element.style;
+      s.width = `${next.widthPx / dpr}px`;
+      s.height = `${next.heightPx / dpr}px`;
+      crossScale = `scale(${1 / dpr},${(next.plot.bottom - next.plot.top) / dpr})`;
+      hide();
+    },
+    show(i) {
+      const xPx = layout?.drawable && i >= 0 ? centreXPx(layout, i) : Number.NaN;
+      if (!layout || !Number.isFinite(xPx)) {
+        hide();
+        return;
+      }
+      if (layout.candles) washCandle(layout.candles, i);
+      else if (layout.columns) washColumn(layout.columns, layout.plot.bottom, i);
+      cross.transform = `translate(${Math.floor(xPx) / dpr}px,${layout.plot.top / dpr}px) ${crossScale}`;
+      if (!shown) {
+        shown = true;
+        element.style.display = "";
+      }
+    },
+  };
+}

@@ -20,8 +20,8 @@ import { AWAY, keyTarget, NO_MOVE } from "./keys";
 import { type ChartLayout, describeSeries, layoutChart, type MeasureText, pointAt } from "./layout";
 import { indexOf, rankOf } from "./lookup";
 import { createMarks } from "./marks";
-import { indexAt } from "./packed";
 import { recordsOf } from "./records";
+import { atRank } from "./timeline";
 import type {
   CandlePoint,
   CandleSettings,
@@ -52,7 +52,7 @@ export function createChart(
   points: readonly (CandlePoint | ColumnPoint)[],
 ): RepaintableChart {
   const series = describeSeries(settings, points);
-  const days = series.order.length;
+  const { order, dated: days } = series.timeline;
 
   const base = document.createElement("canvas");
   const baseCtx = context(base);
@@ -153,7 +153,7 @@ export function createChart(
     if (state.shown === valueShown) return;
     valueShown = state.shown;
     const p = points[state.shown];
-    const rank = p ? rankOf(points, series.order, series.times, state.shown) : -1;
+    const rank = p ? rankOf(points, order, days, state.shown) : -1;
     area.setAttribute("aria-valuenow", String(rank >= 0 ? rank + 1 : 1));
     area.setAttribute("aria-valuetext", p && rank >= 0 ? formatDate(p.x, DAY_PATTERN) : NO_DAY);
   }
@@ -224,7 +224,7 @@ export function createChart(
     if (touchClaimed && e.cancelable) e.preventDefault();
   };
   const onKey = (e: KeyboardEvent): void => {
-    const rank = state.shown < 0 ? -1 : rankOf(points, series.order, series.times, state.shown);
+    const rank = state.shown < 0 ? -1 : rankOf(points, order, days, state.shown);
     const k = keyTarget(e.key, rank, layout.drawable ? days : 0);
     if (k === AWAY) {
       apply(pointerAway(state));
@@ -232,7 +232,7 @@ export function createChart(
     }
     if (k === NO_MOVE) return;
     e.preventDefault();
-    apply(pointerTo(state, indexAt(series.order, k)));
+    apply(pointerTo(state, atRank(order, k)));
   };
 
   const resizeObserver = new ResizeObserver(() => {
@@ -277,7 +277,7 @@ export function createChart(
         return;
       }
       for (const p of list) {
-        const i = indexOf(points, series.order, series.times, p);
+        const i = indexOf(points, order, days, p);
         // Raised before returning: a linked caller's guard flag is still set while it runs.
         if (i >= 0) {
           apply(operationTo(state, i));

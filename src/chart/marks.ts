@@ -6,22 +6,23 @@
 
 import {
   BOTTOM,
-  type CandleShapes,
+  CANDLE_CELLS,
   COLUMN_LEFT,
   COLUMN_TOP,
-  type ColumnShapes,
-  candleCell,
-  columnCell,
+  candleCells,
+  columnCells,
   FALLING,
   FLAT,
   HIGH,
   LEFT,
   LOW,
+  type Placement,
   RISING,
   TOP,
   WICK,
 } from "./geometry";
 import { type ChartLayout, centreXPx } from "./layout";
+import type { CandlePoint, ColumnPoint } from "./types";
 
 export const WASH = "rgba(204, 204, 204, 0.5)";
 export const CROSSHAIR = "red";
@@ -73,8 +74,10 @@ export function createMarks(candles: boolean): Marks {
     element.style.display = "none";
   }
 
-  function washCandle(shapes: CandleShapes, i: number): void {
-    const kind = shapes.kinds[i];
+  const cells = new Int32Array(CANDLE_CELLS);
+
+  function washCandle(pl: Placement, p: CandlePoint | undefined, i: number): void {
+    const kind = candleCells(pl, p, i, cells);
     if (kind !== RISING && kind !== FALLING && kind !== FLAT) {
       cover(body, 0, 0, 0, 0);
       if (upper) cover(upper, 0, 0, 0, 0);
@@ -82,24 +85,24 @@ export function createMarks(candles: boolean): Marks {
       return;
     }
     // The outline and wicks widen by a pixel on each side, to 3 px.
-    const left = candleCell(shapes, i, LEFT);
-    const wick = candleCell(shapes, i, WICK) - 1;
-    const high = candleCell(shapes, i, HIGH);
-    const top = candleCell(shapes, i, TOP) - 1;
-    const bottom = candleCell(shapes, i, BOTTOM) + 2;
-    const low = candleCell(shapes, i, LOW) + 1;
-    cover(body, left - 1, top, shapes.bodyPx + 2, bottom - top);
+    const left = cells[LEFT] ?? 0;
+    const wick = (cells[WICK] ?? 0) - 1;
+    const high = cells[HIGH] ?? 0;
+    const top = (cells[TOP] ?? 0) - 1;
+    const bottom = (cells[BOTTOM] ?? 0) + 2;
+    const low = (cells[LOW] ?? 0) + 1;
+    cover(body, left - 1, top, pl.bodyPx + 2, bottom - top);
     if (upper) cover(upper, wick, high, 3, Math.max(0, top - high));
     if (lower) cover(lower, wick, bottom, 3, Math.max(0, low - bottom));
   }
 
-  function washColumn(shapes: ColumnShapes, bottomPx: number, i: number): void {
-    if (shapes.kinds[i] !== RISING) {
+  function washColumn(pl: Placement, p: ColumnPoint | undefined, i: number): void {
+    if (columnCells(pl, p, i, cells) !== RISING) {
       cover(body, 0, 0, 0, 0);
       return;
     }
-    const top = columnCell(shapes, i, COLUMN_TOP);
-    cover(body, columnCell(shapes, i, COLUMN_LEFT), top, shapes.bodyPx, bottomPx - top);
+    const top = cells[COLUMN_TOP] ?? 0;
+    cover(body, cells[COLUMN_LEFT] ?? 0, top, pl.bodyPx, pl.box.bottom - top);
   }
 
   return {
@@ -119,8 +122,9 @@ export function createMarks(candles: boolean): Marks {
         hide();
         return;
       }
-      if (layout.candles) washCandle(layout.candles, i);
-      else if (layout.columns) washColumn(layout.columns, layout.plot.bottom, i);
+      const { placement, series } = layout;
+      if (series.candles) washCandle(placement, series.candles[i], i);
+      else if (series.columns) washColumn(placement, series.columns[i], i);
       cross.transform = `translate(${Math.floor(xPx) / dpr}px,${layout.plot.top / dpr}px) ${crossScale}`;
       if (!shown) {
         shown = true;

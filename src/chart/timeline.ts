@@ -12,8 +12,13 @@ export interface Timeline {
   /** Lowest and highest position, in slots; NaN when no point has a date. */
   readonly firstSlot: number;
   readonly lastSlot: number;
-  /** Indices of the points with a date, ordered by position, ties in series order. */
-  readonly order: Uint32Array;
+  /**
+   * Indices of the points with a date, ordered by position, ties in series order; absent when
+   * that is every point in series order, as a series in date order is.
+   */
+  readonly order: Uint32Array | undefined;
+  /** How many points have a date. */
+  readonly dated: number;
 }
 
 /** Slots to device pixels: x = x0Px + position * slotPx. */
@@ -96,14 +101,46 @@ export function buildTimeline(dates: readonly Date[]): Timeline {
     if (!(p >= firstSlot)) firstSlot = p;
     if (!(p <= lastSlot)) lastSlot = p;
   }
-  const order = Uint32Array.from(valid);
-  // A stable sort keeps equal positions in series order; a series in date order needs none.
-  let sorted = true;
-  for (let k = 1; k < order.length && sorted; k++) {
-    sorted = at(positions, indexAt(order, k - 1)) <= at(positions, indexAt(order, k));
+  // A series in date order, every point dated, needs no order of its own.
+  let sorted = valid.length === n;
+  for (let i = 1; i < n && sorted; i++) sorted = at(positions, i - 1) <= at(positions, i);
+  let order: Uint32Array | undefined;
+  if (!sorted) {
+    // A stable sort keeps equal positions in series order.
+    order = Uint32Array.from(valid).sort((a, b) => at(positions, a) - at(positions, b));
   }
-  if (!sorted) order.sort((a, b) => at(positions, a) - at(positions, b));
-  return { positions, days, firstSlot, lastSlot, order };
+  return { positions, days, firstSlot, lastSlot, order, dated: valid.length };
+}
+
+/** The point at place k in date order. */
+export function atRank(order: Uint32Array | undefined, k: number): number {
+  return order ? indexAt(order, k) : k;
+}
+
+/** Anything with a date, as the chart's points are. */
+export interface Dated {
+  readonly x: Date;
+}
+
+// The two linked charts are drawn from series of the same quotes, whose points share their date
+// objects: the second chart finds the timeline the first one built instead of keeping its own.
+const built = new WeakMap<
+  Date,
+  { readonly points: readonly Dated[]; readonly timeline: Timeline }
+>();
+
+/** The timeline of the points' dates, shared with any series whose points hold the same dates. */
+export function timelineOf(points: readonly Dated[]): Timeline {
+  const first = points[0]?.x;
+  const known = first instanceof Date ? built.get(first) : undefined;
+  if (known && known.points.length === points.length) {
+    let same = true;
+    for (let i = 0; i < points.length && same; i++) same = known.points[i]?.x === points[i]?.x;
+    if (same) return known.timeline;
+  }
+  const timeline = buildTimeline(points.map((p) => p.x));
+  if (first instanceof Date) built.set(first, { points, timeline });
+  return timeline;
 }
 
 /**

@@ -43,6 +43,13 @@ describe("buildTimeline in New York", () => {
     expect([t.firstSlot, t.lastSlot]).toEqual([0, 2]);
   });
 
+  it("leaves out an invalid date from a series in date order, which then keeps an order", () => {
+    const t = buildTimeline([local(2024, 5, 1), new Date(Number.NaN), local(2024, 5, 2, 12)]);
+    expect(positions(t)).toEqual([0, Number.NaN, 1.5]);
+    expect([...(t.order ?? [])]).toEqual([0, 2]);
+    expect([t.firstSlot, t.lastSlot, t.days.length]).toEqual([0, 1.5, 2]);
+  });
+
   it("has no positions for no quotes", () => {
     const t = buildTimeline([]);
     expect(t.dated).toBe(0);

@@ -1,7 +1,7 @@
 // The base canvas: axes and labels drawn with the canvas, grid and series written into the plot's
 // pixels, at once or point by point as the animation's frames come.
 
-import type { ChartLayout } from "./layout";
+import type { ChartLayout, MeasureText } from "./layout";
 import { createRaster, fillRect, pack, type Raster, rasterCandles, rasterColumns } from "./raster";
 import type { CandleSettings, ColumnSettings } from "./types";
 
@@ -9,6 +9,10 @@ export const GRID = "lightgray";
 const TEXT = "#555";
 
 export interface BaseRenderer {
+  /** The canvas was sized again, which reset its context. */
+  resized(): void;
+  /** Text width in device pixels at a font size in device pixels. */
+  readonly measureText: MeasureText;
   /** Takes the layout the canvas was just sized for; pixels kept for the last one go. */
   use(layout: ChartLayout): void;
   /** The whole picture: axes, grid and every point. */
@@ -40,6 +44,15 @@ export function createBaseRenderer(
   let raster: Raster | undefined;
   // Points drawn so far by the animation.
   let drawn = 0;
+  // The size of the font set on the context; 0 once sizing the canvas reset it.
+  let fontPx = 0;
+  // Anything drawn since the canvas was sized.
+  let painted = false;
+  const useFont = (px: number): void => {
+    if (px === fontPx) return;
+    ctx.font = `${px}px sans-serif`;
+    fontPx = px;
+  };
 
   function release(): void {
     image = undefined;
@@ -48,10 +61,12 @@ export function createBaseRenderer(
 
   /** Axes and grid, and a raster holding the grid alone; false when there is nothing to draw. */
   function paintBack(): boolean {
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    // A canvas just sized is blank: clearing it would only make it allocate its pixels sooner.
+    if (painted) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    painted = true;
     if (!layout?.drawable) return false;
     const { plot } = layout;
-    paintAxes(ctx, layout);
+    paintAxes(ctx, layout, useFont);
     if (raster) {
       raster.pixels.fill(0);
     } else {
@@ -87,6 +102,14 @@ export function createBaseRenderer(
   const pointCount = (): number => layout?.series.points.length ?? 0;
 
   return {
+    resized() {
+      fontPx = 0;
+      painted = false;
+    },
+    measureText(text, px) {
+      useFont(px);
+      return ctx.measureText(text).width;
+    },
     use(next) {
       layout = next;
       release();
@@ -120,16 +143,20 @@ export function createBaseRenderer(
 }
 
 /** Labels and date ticks, all outside the plot area. */
-function paintAxes(ctx: CanvasRenderingContext2D, layout: ChartLayout): void {
+function paintAxes(
+  ctx: CanvasRenderingContext2D,
+  layout: ChartLayout,
+  useFont: (px: number) => void,
+): void {
   const { plot, valueTexts, dateTexts, tickPx } = layout;
   ctx.fillStyle = GRID;
   for (const t of dateTexts) ctx.fillRect(Math.floor(t.xPx), plot.bottom, 1, tickPx);
   ctx.fillStyle = TEXT;
-  ctx.font = `${layout.valueFontPx}px sans-serif`;
+  useFont(layout.valueFontPx);
   ctx.textAlign = "right";
   ctx.textBaseline = "middle";
   for (const t of valueTexts) ctx.fillText(t.text, t.xPx, t.yPx);
-  ctx.font = `${layout.dateFontPx}px sans-serif`;
+  useFont(layout.dateFontPx);
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   for (const t of dateTexts) ctx.fillText(t.text, t.xPx, t.yPx);

@@ -17,7 +17,7 @@ import {
   redrawn,
 } from "./highlight";
 import { AWAY, keyTarget, NO_MOVE } from "./keys";
-import { type ChartLayout, describeSeries, layoutChart, type MeasureText, pointAt } from "./layout";
+import { type ChartLayout, canvasSize, describeSeries, layoutChart, pointAt } from "./layout";
 import { indexOf, rankOf } from "./lookup";
 import { createMarks } from "./marks";
 import { recordsOf } from "./records";
@@ -79,16 +79,6 @@ export function createChart(
   // Replaced, never changed in place, so a handler may unsubscribe while the event runs.
   let handlers: readonly HighlightHandler[] = [];
 
-  // The font last set on the base context for measuring; painting sets its own.
-  let measuredFontPx = 0;
-  const measureText: MeasureText = (text, fontPx) => {
-    if (fontPx !== measuredFontPx) {
-      baseCtx.font = `${fontPx}px sans-serif`;
-      measuredFontPx = fontPx;
-    }
-    return baseCtx.measureText(text).width;
-  };
-
   /** The area's content box in CSS pixels; places the canvases at its corner. */
   function measure(): [number, number] {
     const s = getComputedStyle(area);
@@ -106,20 +96,17 @@ export function createChart(
 
   function layOut(): void {
     [widthCss, heightCss] = measure();
-    measuredFontPx = 0;
-    layout = layoutChart(
-      series,
-      settings,
-      widthCss,
-      heightCss,
-      window.devicePixelRatio || 1,
-      measureText,
-    );
-    base.width = layout.widthPx;
-    base.height = layout.heightPx;
+    const dpr = window.devicePixelRatio || 1;
+    // Sized first, which resets the context: the font set to measure the labels then stays set
+    // to draw them.
+    const [widthPx, heightPx] = canvasSize(widthCss, heightCss, dpr);
+    base.width = widthPx;
+    base.height = heightPx;
     // Whole device pixels, so the canvas is not resampled.
-    base.style.width = `${layout.widthPx / layout.dpr}px`;
-    base.style.height = `${layout.heightPx / layout.dpr}px`;
+    base.style.width = `${widthPx / dpr}px`;
+    base.style.height = `${heightPx / dpr}px`;
+    baseRenderer.resized();
+    layout = layoutChart(series, settings, widthCss, heightCss, dpr, baseRenderer.measureText);
     baseRenderer.use(layout);
     marks.use(layout);
   }

@@ -97,6 +97,11 @@ export function describeSeries(
 
 const NO_POSITIONS = new Float64Array(0);
 
+/** The canvas of an area of widthCss x heightCss CSS pixels, in whole device pixels. */
+export function canvasSize(widthCss: number, heightCss: number, dpr: number): [number, number] {
+  return [Math.floor(widthCss * dpr), Math.floor(heightCss * dpr)];
+}
+
 /** The layout of a chart whose area is widthCss x heightCss CSS pixels at `dpr` device pixels each. */
 export function layoutChart(
   series: Series,
@@ -106,8 +111,7 @@ export function layoutChart(
   dpr: number,
   measure: MeasureText,
 ): ChartLayout {
-  const widthPx = Math.floor(widthCss * dpr);
-  const heightPx = Math.floor(heightCss * dpr);
+  const [widthPx, heightPx] = canvasSize(widthCss, heightCss, dpr);
   const padPx = Math.round(PAD_CSS * dpr);
   const plot: PlotBox = {
     left: padPx + Math.round(settings.valueAxisWidthCss * dpr),

@@ -59,15 +59,9 @@ export function createChart(
   const baseRenderer = createBaseRenderer(baseCtx, settings);
   const marks = createMarks(settings.kind === "candlestick");
   base.style.position = "absolute";
-  area.replaceChildren(base, marks.element);
+  // The area is read before anything in the page changes, and the chart is drawn before it goes
+  // in: the reads then need no style or layout pass of their own.
   const madeRelative = getComputedStyle(area).position === "static";
-  if (madeRelative) area.style.position = "relative";
-  // A slider: screen readers tell that it steps with the arrow keys, and read the day as its value.
-  area.tabIndex = 0;
-  area.setAttribute("role", "slider");
-  area.setAttribute("aria-valuemin", "1");
-  area.setAttribute("aria-valuemax", String(Math.max(1, days)));
-  if (settings.label !== undefined) area.setAttribute("aria-label", settings.label);
 
   const state = createHighlight();
   let layout: ChartLayout;
@@ -313,8 +307,16 @@ export function createChart(
 
   layOut();
   showHighlight();
-  describeDay();
   animate();
+  area.replaceChildren(base, marks.element);
+  if (madeRelative) area.style.position = "relative";
+  // A slider: screen readers tell that it steps with the arrow keys, and read the day as its value.
+  area.tabIndex = 0;
+  area.setAttribute("role", "slider");
+  area.setAttribute("aria-valuemin", "1");
+  area.setAttribute("aria-valuemax", String(Math.max(1, days)));
+  if (settings.label !== undefined) area.setAttribute("aria-label", settings.label);
+  describeDay();
   watchDpr();
   resizeObserver.observe(area);
   const touch = { passive: false };

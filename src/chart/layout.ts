@@ -1,6 +1,6 @@
 // Where everything of a chart stands, worked out from plain values: the series (once per chart),
-// then for each size of its area the plot, the slots, both scales, the shapes and the labels.
-// Frames and pointer moves only read it.
+// then for each size of its area the plot, the slots, both scales, where the shapes go and the
+// labels. Frames and pointer moves only read it.
 
 import { formatByPattern, shortestText } from "../format";
 import { dateLabels } from "./date-labels";
@@ -50,7 +50,7 @@ export type MeasureText = (text: string, fontPx: number) => number;
 export interface ChartLayout {
   readonly series: Series;
   readonly dpr: number;
-  /** The canvases' size in device pixels. */
+  /** The canvas's size in device pixels. */
   readonly widthPx: number;
   readonly heightPx: number;
   readonly plot: PlotBox;

@@ -1,7 +1,7 @@
 // The highlight over the base canvas: the wash over one point and the crosshair, as plain boxes
-// placed by transforms. A pointer move sets a few transforms and draws on no canvas: the browser
-// hands every canvas of the page to the compositor on each frame, changed or not, at a cost that
-// grows with its bitmap, so a chart keeps a single one.
+// placed by transforms. A pointer move sets a few transforms and draws on no canvas, and a chart
+// keeps a single canvas: the browser hands canvases to the compositor with its frames at a cost
+// that grows with their bitmaps, whether they changed or not.
 // Every box covers whole device pixels, so 1 px lines stay crisp at any pixel ratio.
 
 import {

@@ -2,7 +2,9 @@
 // placed by transforms. A pointer move sets a few transforms and draws on no canvas, and a chart
 // keeps a single canvas: the browser hands canvases to the compositor with its frames at a cost
 // that grows with their bitmaps, whether they changed or not.
-// Every box covers whole device pixels, so 1 px lines stay crisp at any pixel ratio.
+// Every box covers whole device pixels, so 1 px lines stay crisp at any pixel ratio: the boxes
+// sit in a layer scaled to device pixels, so each transform holds whole numbers, which are cheap
+// to write and to parse, and one left as it stands is not written again.
 
 import {
   BOTTOM,
@@ -36,15 +38,34 @@ export interface Marks {
   show(i: number): void;
 }
 
+/** Where a box stands and its size, in device pixels, as last written. */
+interface Box {
+  readonly style: CSSStyleDeclaration;
+  xPx: number;
+  yPx: number;
+  wPx: number;
+  hPx: number;
+}
+
 /**
- * A box of one CSS pixel, stretched over device pixels by its transform: a box sized in CSS
- * pixels may be snapped to whole CSS pixels, a transform is not.
+ * A box of one device pixel, stretched by its transform: a box sized in CSS pixels may be snapped
+ * to whole CSS pixels, a transform is not.
  */
-function box(parent: HTMLElement, color: string): CSSStyleDeclaration {
+function box(parent: HTMLElement, color: string): Box {
   const el = document.createElement("div");
-  el.style.cssText = `position:absolute;left:0;top:0;width:1px;height:1px;transform-origin:0 0;will-change:transform;background:${color}`;
+  el.style.cssText = `position:absolute;left:0;top:0;width:1px;height:1px;transform-origin:0 0;will-change:transform;background:${color};transform:scale(0)`;
   parent.append(el);
-  return el.style;
+  return { style: el.style, xPx: 0, yPx: 0, wPx: 0, hPx: 0 };
+}
+
+/** Covers device pixels [xPx, xPx + wPx) x [yPx, yPx + hPx); nothing when either is 0. */
+function cover(b: Box, xPx: number, yPx: number, wPx: number, hPx: number): void {
+  if (b.xPx === xPx && b.yPx === yPx && b.wPx === wPx && b.hPx === hPx) return;
+  b.xPx = xPx;
+  b.yPx = yPx;
+  b.wPx = wPx;
+  b.hPx = hPx;
+  b.style.transform = `translate(${xPx}px,${yPx}px) scale(${wPx},${hPx})`;
 }
 
 export function createMarks(candles: boolean): Marks {
@@ -52,21 +73,17 @@ export function createMarks(candles: boolean): Marks {
   // Clipped to the canvas's box, as a canvas clips what is drawn on it; the boxes' changes stay
   // inside it.
   element.style.cssText = "position:absolute;pointer-events:none;contain:strict;display:none";
+  const devicePixels = document.createElement("div");
+  devicePixels.style.cssText = "position:absolute;left:0;top:0;transform-origin:0 0";
+  element.append(devicePixels);
   // Three boxes that do not overlap, so no pixel is washed twice: the body, and the wick above
   // and below it; a column is its body alone.
-  const body = box(element, WASH);
-  const upper = candles ? box(element, WASH) : undefined;
-  const lower = candles ? box(element, WASH) : undefined;
-  const cross = box(element, CROSSHAIR);
+  const body = box(devicePixels, WASH);
+  const upper = candles ? box(devicePixels, WASH) : undefined;
+  const lower = candles ? box(devicePixels, WASH) : undefined;
+  const cross = box(devicePixels, CROSSHAIR);
   let layout: ChartLayout | undefined;
-  let dpr = 1;
-  let crossScale = "";
   let shown = false;
-
-  /** Covers device pixels [xPx, xPx + wPx) x [yPx, yPx + hPx); nothing when either is 0. */
-  function cover(s: CSSStyleDeclaration, xPx: number, yPx: number, wPx: number, hPx: number) {
-    s.transform = `translate(${xPx / dpr}px,${yPx / dpr}px) scale(${wPx / dpr},${hPx / dpr})`;
-  }
 
   function hide(): void {
     if (!shown) return;
@@ -109,11 +126,11 @@ export function createMarks(candles: boolean): Marks {
     element,
     use(next) {
       layout = next;
-      dpr = next.dpr;
+      const { dpr } = next;
       const s = element.style;
       s.width = `${next.widthPx / dpr}px`;
       s.height = `${next.heightPx / dpr}px`;
-      crossScale = `scale(${1 / dpr},${(next.plot.bottom - next.plot.top) / dpr})`;
+      devicePixels.style.transform = `scale(${1 / dpr})`;
       hide();
     },
     show(i) {
@@ -125,7 +142,8 @@ export function createMarks(candles: boolean): Marks {
       const { placement, series } = layout;
       if (series.candles) washCandle(placement, series.candles[i], i);
       else if (series.columns) washColumn(placement, series.columns[i], i);
-      cross.transform = `translate(${Math.floor(xPx) / dpr}px,${layout.plot.top / dpr}px) ${crossScale}`;
+      const { top, bottom } = layout.plot;
+      cover(cross, Math.floor(xPx), top, 1, bottom - top);
       if (!shown) {
         shown = true;
         element.style.display = "";

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { type Picture, shown } from "./chart/pixels";
 import { serve, watchConsole } from "./support";
 
 // Rising days only, so that every red column of pixels is a crosshair.
@@ -31,64 +32,68 @@ interface Scan {
   readonly crosshair: number | null;
 }
 
-/** Reads a chart area's canvases back: its bodies, its wash and its crosshair. */
-function scan(page: Page, area: Area): Promise<Scan> {
-  return page.evaluate((id) => {
-    const bodies: number[] = [];
-    let washFrom = Number.POSITIVE_INFINITY;
-    let washTo = Number.NEGATIVE_INFINITY;
-    let crosshair: number | null = null;
-    for (const canvas of document.querySelectorAll<HTMLCanvasElement>(`#${id} canvas`)) {
-      const context = canvas.getContext("2d");
-      const { width, height } = canvas;
-      if (!context || width === 0 || height === 0) continue;
-      const { data } = context.getImageData(0, 0, width, height);
-      const rect = canvas.getBoundingClientRect();
-      const toPage = (x: number): number => rect.left + (x + 0.5) * (rect.width / width);
-      let runFrom = -1;
-      for (let x = 0; x <= width; x++) {
-        let bodyRun = 0;
-        let longestBody = 0;
-        let washed = 0;
-        let red = 0;
-        for (let y = 0; x < width && y < height; y++) {
-          const at = (y * width + x) * 4;
-          const [r, g, b, a] = [
-            data[at] ?? 0,
-            data[at + 1] ?? 0,
-            data[at + 2] ?? 0,
-            data[at + 3] ?? 0,
-          ];
-          const solid = a === 255;
-          const body =
-            solid && ((r === 0 && g === 128 && b === 0) || (r === 128 && g === 128 && b === 128));
-          bodyRun = body ? bodyRun + 1 : 0;
-          longestBody = Math.max(longestBody, bodyRun);
-          if (
-            a > 100 &&
-            a < 160 &&
-            Math.abs(r - 204) < 6 &&
-            Math.abs(g - 204) < 6 &&
-            Math.abs(b - 204) < 6
-          )
-            washed++;
-          if (solid && r === 255 && g === 0 && b === 0) red++;
-        }
-        if (washed >= 3) {
-          washFrom = Math.min(washFrom, toPage(x));
-          washTo = Math.max(washTo, toPage(x));
-        }
-        if (red > height / 2) crosshair = toPage(x);
-        const isBody = longestBody >= 3;
-        if (isBody && runFrom < 0) runFrom = x;
-        if (!isBody && runFrom >= 0) {
-          bodies.push((toPage(runFrom) + toPage(x - 1)) / 2);
-          runFrom = -1;
-        }
+/** Reads a chart area back: its bodies from the canvas, its wash and crosshair from what it shows. */
+async function scan(page: Page, area: Area): Promise<Scan> {
+  const { rect, base } = await page.evaluate((id) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas`);
+    const context = canvas?.getContext("2d");
+    if (!canvas || !context) throw new Error(`no canvas in ${id}`);
+    const { width, height } = canvas;
+    const data = width > 0 && height > 0 ? context.getImageData(0, 0, width, height).data : [];
+    const { left, width: widthCss } = canvas.getBoundingClientRect();
+    return { rect: { left, width: widthCss }, base: { width, height, data: Array.from(data) } };
+  }, area);
+  const bodies: number[] = [];
+  let washFrom = Number.POSITIVE_INFINITY;
+  let washTo = Number.NEGATIVE_INFINITY;
+  let crosshair: number | null = null;
+  const pictures: Picture[] = [{ ...base, data: Uint8Array.from(base.data) }];
+  if (base.width > 0) pictures.push(await shown(page, area, "overlay"));
+  for (const { width, height, data } of pictures) {
+    const toPage = (x: number): number => rect.left + (x + 0.5) * (rect.width / width);
+    let runFrom = -1;
+    for (let x = 0; x <= width; x++) {
+      let bodyRun = 0;
+      let longestBody = 0;
+      let washed = 0;
+      let red = 0;
+      for (let y = 0; x < width && y < height; y++) {
+        const at = (y * width + x) * 4;
+        const [r, g, b, a] = [
+          data[at] ?? 0,
+          data[at + 1] ?? 0,
+          data[at + 2] ?? 0,
+          data[at + 3] ?? 0,
+        ];
+        const solid = a === 255;
+        const body =
+          solid && ((r === 0 && g === 128 && b === 0) || (r === 128 && g === 128 && b === 128));
+        bodyRun = body ? bodyRun + 1 : 0;
+        longestBody = Math.max(longestBody, bodyRun);
+        if (
+          a > 100 &&
+          a < 160 &&
+          Math.abs(r - 204) < 6 &&
+          Math.abs(g - 204) < 6 &&
+          Math.abs(b - 204) < 6
+        )
+          washed++;
+        if (solid && r === 255 && g === 0 && b === 0) red++;
+      }
+      if (washed >= 3) {
+        washFrom = Math.min(washFrom, toPage(x));
+        washTo = Math.max(washTo, toPage(x));
+      }
+      if (red > height / 2) crosshair = toPage(x);
+      const isBody = longestBody >= 3;
+      if (isBody && runFrom < 0) runFrom = x;
+      if (!isBody && runFrom >= 0) {
+        bodies.push((toPage(runFrom) + toPage(x - 1)) / 2);
+        runFrom = -1;
       }
     }
-    return { bodies, wash: washFrom <= washTo ? [washFrom, washTo] : null, crosshair };
-  }, area) as Promise<Scan>;
+  }
+  return { bodies, wash: washFrom <= washTo ? [washFrom, washTo] : null, crosshair };
 }
 
 async function box(

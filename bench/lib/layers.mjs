@@ -1,4 +1,4 @@
-// 6. A move's highlight alone, shown four ways over a chart already drawn: what each costs the
+// 6. A move's highlight alone, shown several ways over a chart already drawn: what each costs the
 // browser, traced as in 3f. It measures mechanisms, not a library.
 import { breakdown } from "./charts.mjs";
 import { median, probedPage, sleep, spread } from "./common.mjs";
@@ -9,6 +9,8 @@ const MODES = [
   ["full", "full-height canvas, all cleared"],
   ["slot", "one-slot canvas, transform"],
   ["dom", "DOM boxes, transforms"],
+  ["base", "drawn on the base canvas"],
+  ["cross", "the crosshair box alone"],
 ];
 const SIZES = [250, 25000];
 // Fresh pages in rounds that go round the ways, as in section 3.
@@ -98,7 +100,7 @@ export async function layersBench(browser, pagesUrl, cpu) {
     }
   }
   breakdown(
-    `6. A move's highlight alone over both charts, four ways, at ${cpu}x CPU: traced (ms, medians)`,
+    `6. A move's highlight alone over both charts, several ways, at ${cpu}x CPU: traced (ms, medians)`,
     results,
     keys,
   );
@@ -107,10 +109,12 @@ export async function layersBench(browser, pagesUrl, cpu) {
       `  ${ROUNDS} rounds of ${MOVES} real mouse moves per way and size, on fresh pages, each move to`,
       "  another slot (bench/pages/layers.html): the wash over that slot's candle or column and",
       "  a 1 device pixel crosshair, in both areas (370 x 240 and 370 x 120 CSS px at DPR 3), over",
-      "  a base canvas drawn once, no readout.",
-      "  partial: a full-height overlay canvas with the last highlight's columns cleared (as ours);",
-      "  full: the same canvas cleared whole; slot: a canvas one slot wide, redrawn and moved by a",
-      "  transform; dom: four boxes moved and sized by transforms. Columns as in 3h.",
+      "  a base canvas drawn once, and the six readout fields filled.",
+      "  partial: a full-height overlay canvas with the last highlight's columns cleared; full: the",
+      "  same canvas cleared whole; slot: a canvas one slot wide, redrawn and moved by a transform;",
+      "  dom: four boxes moved and sized by transforms (as ours); base: drawn on the base canvas,",
+      "  the last highlight's columns put back from a copy; cross: the crosshair box alone, moved,",
+      "  and no wash. Columns as in 3h.",
       ...notes,
     ].join("\n"),
   );

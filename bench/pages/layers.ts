@@ -1,10 +1,13 @@
 // Ways to show a pointer move's highlight over a chart that is already drawn, measured alone:
-// a full-height overlay canvas cleared in part (as our chart does today) or whole, a canvas one
-// slot wide moved by a transform, and boxes of the DOM moved by transforms. Each shows the same
-// wash over a candle or column and the same 1 device pixel crosshair, in both areas at once.
+// a full-height overlay canvas cleared in part or whole, a canvas one slot wide moved by a
+// transform, boxes of the DOM moved and sized by transforms (as our chart does), the highlight
+// drawn on the base canvas itself, and the crosshair alone. Each but the last shows the same wash
+// over a candle or column and the same 1 device pixel crosshair, in both areas at once, and every
+// move fills the readout as the charts' do.
+import "../../src/styles.css";
 import { dailyQuotes } from "../data.mjs";
 
-type Mode = "partial" | "full" | "slot" | "dom";
+type Mode = "partial" | "full" | "slot" | "dom" | "base" | "cross";
 
 const WASH = "rgba(204, 204, 204, 0.5)";
 const CROSSHAIR = "red";
@@ -109,9 +112,46 @@ function dom(area: HTMLElement, h: number): Layer {
   };
 }
 
-function layer(mode: Mode, area: HTMLElement, w: number, h: number, widest: number): Layer {
+/** The highlight drawn on the base canvas itself, the last one's columns put back from a clean copy. */
+function onBase(base: CanvasRenderingContext2D, h: number): Layer {
+  const clean = base.getImageData(0, 0, base.canvas.width, h);
+  styled(base);
+  let from = 0;
+  let to = 0;
+  return {
+    show(x, wash) {
+      if (to > from) base.putImageData(clean, 0, 0, from, 0, to - from, h);
+      paintWash(base, x, wash, 0, h);
+      from = Math.min(wash.left - 1, x - 1);
+      to = Math.max(wash.left + wash.width + 1, x + 2);
+    },
+  };
+}
+
+/** The crosshair alone, as uPlot's cursor: a box of fixed size moved by a translation. */
+function cross(area: HTMLElement, h: number): Layer {
+  const el = document.createElement("div");
+  el.style.cssText = `width:${1 / dpr}px;height:${h / dpr}px;background:${CROSSHAIR};will-change:transform`;
+  area.append(el);
+  return {
+    show(x) {
+      el.style.transform = `translateX(${x / dpr}px)`;
+    },
+  };
+}
+
+function layer(
+  mode: Mode,
+  area: HTMLElement,
+  w: number,
+  h: number,
+  widest: number,
+  base: CanvasRenderingContext2D,
+): Layer {
   if (mode === "partial" || mode === "full") return overlay(area, w, h, mode === "full");
   if (mode === "slot") return slot(area, h, widest);
+  if (mode === "base") return onBase(base, h);
+  if (mode === "cross") return cross(area, h);
   return dom(area, h);
 }
 
@@ -149,8 +189,11 @@ function setup(mode: Mode, count: number): void {
     base.fillStyle = "gray";
     for (const wash of washes)
       base.fillRect(wash.left, wash.top, wash.width, wash.bottom - wash.top);
-    return { slotPx, washes, layer: layer(mode, area, w, h, width + 2) };
+    return { slotPx, washes, layer: layer(mode, area, w, h, width + 2, base) };
   });
+  const fields: Record<string, HTMLElement | null> = {};
+  for (const id of ["open", "high", "low", "close", "volume", "date"])
+    fields[id] = document.getElementById(id);
   const hit = document.createElement("div");
   hit.style.cssText = "width:100%;height:100%";
   element("price").append(hit);
@@ -162,6 +205,21 @@ function setup(mode: Mode, count: number): void {
     if (i === shown) return;
     shown = i;
     counts.shown += 1;
+    const q = quotes[i];
+    if (q) {
+      for (const [id, v] of [
+        ["open", q.open],
+        ["high", q.high],
+        ["low", q.low],
+        ["close", q.close],
+        ["volume", q.volume],
+        ["date", q.day * 100 + q.month],
+      ] as const) {
+        const text = String(v);
+        const el = fields[id];
+        if (el && el.textContent !== text) el.textContent = text;
+      }
+    }
     for (const c of charts) {
       const wash = c.washes[i];
       if (wash) c.layer.show(Math.floor((i + 0.5) * c.slotPx), wash);

@@ -13,6 +13,7 @@ import {
   GREEN,
   hover,
   isColor,
+  layers,
   openHarness,
   PLOT_LEFT,
   pixel,
@@ -153,12 +154,8 @@ test.describe("candles", () => {
     page.on("pageerror", (e) => errors.push(String(e)));
     await candles(page, "price", []);
     await page.mouse.move(200, 100);
-    const painted = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLCanvasElement>("#price canvas")).map((c) => {
-        const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? [];
-        return Array.from(data).filter((v, i) => i % 4 === 3 && v > 0).length;
-      }),
-    );
+    // Pixels inked on the canvas, then by the highlight.
+    const painted = (await layers(page, "price")).map((f) => Number(f.split(" ")[1]));
     expect(painted).toEqual([0, 0]);
     expect(errors).toEqual([]);
   });
@@ -223,7 +220,7 @@ test("ten-digit value labels fit inside the value strip rather than being cut", 
 });
 
 test.describe("highlight look", () => {
-  for (const dpr of [1, 2]) {
+  for (const dpr of [1, 2, 3]) {
     test.describe(`at device pixel ratio ${dpr}`, () => {
       test.use({ deviceScaleFactor: dpr });
 
@@ -278,7 +275,7 @@ test.describe("highlight look", () => {
       await call(page, "highlight", "fresh", [path[path.length - 1] ?? 0]);
       await candles(page, "price", data);
       for (const i of path) await call(page, "highlight", "price", [i]);
-      expect(await call(page, "layers", "price")).toEqual(await call(page, "layers", "fresh"));
+      expect(await layers(page, "price")).toEqual(await layers(page, "fresh"));
       await columns(
         page,
         "fresh",
@@ -291,7 +288,7 @@ test.describe("highlight look", () => {
         data.map((d, i) => ({ t: d.t, y: 10 + (i % 5) })),
       );
       for (const i of path) await call(page, "highlight", "volume", [i]);
-      expect(await call(page, "layers", "volume")).toEqual(await call(page, "layers", "fresh"));
+      expect(await layers(page, "volume")).toEqual(await layers(page, "fresh"));
     }
   });
 
@@ -318,21 +315,25 @@ async function finishedAnimation(
   await openHarness(page, "no-preference");
   const data = weekdays(40).map((t) => ({ t, o: 100, h: 110, l: 90, c: 105 }));
   await candles(page, "done", data, { animationMs: 0 });
-  return { data, finished: (await call(page, "layers", "done"))[0] };
+  return { data, finished: (await layers(page, "done"))[0] };
 }
 
 test.describe("lifecycle", () => {
   test("redraws at the new size when the area changes size", async ({ page }) => {
     await candles(page, "price", mixed);
     await call(page, "resize", "price", 300, 200);
+    // The canvas in device pixels, then the box the highlight is drawn in.
     await expect
       .poll(() =>
-        page.evaluate(() =>
-          Array.from(document.querySelectorAll("#price canvas"), (c) => [
-            (c as HTMLCanvasElement).width,
-            (c as HTMLCanvasElement).height,
-          ]),
-        ),
+        page.evaluate(() => {
+          const [canvas, marks] = Array.from(document.querySelectorAll("#price > *"));
+          if (!(canvas instanceof HTMLCanvasElement) || !marks) throw new Error("no layers");
+          const box = getComputedStyle(marks);
+          return [
+            [canvas.width, canvas.height],
+            [parseFloat(box.width) * devicePixelRatio, parseFloat(box.height) * devicePixelRatio],
+          ];
+        }),
       )
       .toEqual([
         [300, 200],
@@ -383,13 +384,13 @@ test.describe("lifecycle", () => {
   }) => {
     await candles(page, "price", mixed);
     await call(page, "highlight", "price", [1]);
-    const before = await call(page, "layers", "price");
+    const before = await layers(page, "price");
     await page.evaluate(() => {
       const c = document.querySelectorAll<HTMLCanvasElement>("#price canvas");
       for (const canvas of c) canvas.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
     });
     await call(page, "repaint", "price");
-    expect(await call(page, "layers", "price")).toEqual(before);
+    expect(await layers(page, "price")).toEqual(before);
     expect((await call(page, "events", "price")).map((e) => e?.index)).toEqual([1]);
   });
 
@@ -399,9 +400,9 @@ test.describe("lifecycle", () => {
     const { data, finished } = await finishedAnimation(page);
     await candles(page, "price", data, { animationMs: 1500 });
     await call(page, "repaint", "price");
-    expect((await call(page, "layers", "price"))[0]).toBe(finished);
+    expect((await layers(page, "price"))[0]).toBe(finished);
     await page.waitForTimeout(1700);
-    expect((await call(page, "layers", "price"))[0]).toBe(finished);
+    expect((await layers(page, "price"))[0]).toBe(finished);
   });
 
   test("stop() leaves the finished picture and ends the animation, the input and the redraws", async ({
@@ -412,13 +413,13 @@ test.describe("lifecycle", () => {
     await hover(page, "price", centreX(5, 40), 100);
     await expectEvents(page, "price", [5]);
     await call(page, "stop", "price");
-    const stopped = await call(page, "layers", "price");
+    const stopped = await layers(page, "price");
     expect(stopped[0]).toBe(finished);
     await hover(page, "price", centreX(20, 40), 100);
     await page.mouse.move(1, 600);
     await call(page, "resize", "price", 300, 200);
     await page.waitForTimeout(1700);
-    expect(await call(page, "layers", "price")).toEqual(stopped);
+    expect(await layers(page, "price")).toEqual(stopped);
     expect((await call(page, "events", "price")).map((e) => e?.index)).toEqual([5]);
     const area = page.locator("#price");
     await expect(area).toHaveAttribute("role", "img");

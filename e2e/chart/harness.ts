@@ -161,20 +161,6 @@ const harness = {
     entry(id).chart.repaint();
   },
 
-  /** A fingerprint of each canvas's pixels, base then overlay. */
-  layers(id: string): string[] {
-    return Array.from(entry(id).area.querySelectorAll("canvas"), (c) => {
-      const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? [];
-      let hash = 2166136261;
-      let inked = 0;
-      for (let i = 0; i < data.length; i++) {
-        hash = Math.imul(hash ^ (data[i] ?? 0), 16777619);
-        if (i % 4 === 3 && (data[i] ?? 0) > 0) inked++;
-      }
-      return `${c.width}x${c.height} ${inked} ${(hash >>> 0).toString(16)}`;
-    });
-  },
-
   format(id: string, value: number | string, pattern: string): string {
     return entry(id).chart.format(typeof value === "string" ? new Date(value) : value, pattern);
   },

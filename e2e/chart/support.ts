@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import type { CandleData, ChartOptions, ColumnData, Harness, Seen } from "./harness";
+import { type Picture, shown } from "./pixels";
 
 export type { CandleData, ColumnData, Seen };
 
@@ -77,76 +78,88 @@ export function events(page: Page, id: string): Promise<(Seen | null)[]> {
   return call(page, "events", id);
 }
 
+type Layer = "base" | "overlay" | "both";
+
+/** Device pixels of a chart's base canvas as drawn, or of what the area shows (see `shown`). */
+async function picture(page: Page, id: string, layer: Layer): Promise<Picture> {
+  if (layer !== "base") return shown(page, id, layer);
+  const { width, height, data } = await page.evaluate((id) => {
+    const c = document.querySelector<HTMLCanvasElement>(`#${id} canvas`);
+    const ctx = c?.getContext("2d");
+    if (!c || !ctx) throw new Error("no canvas");
+    const pixels = ctx.getImageData(0, 0, c.width, c.height).data;
+    return { width: c.width, height: c.height, data: Array.from(pixels) };
+  }, id);
+  return { width, height, data: Uint8Array.from(data) };
+}
+
+function rgbaAt(p: Picture, x: number, y: number): Rgba {
+  if (x < 0 || y < 0 || x >= p.width || y >= p.height) throw new Error(`(${x}, ${y}) outside`);
+  const at = (y * p.width + x) * 4;
+  return [p.data[at] ?? 0, p.data[at + 1] ?? 0, p.data[at + 2] ?? 0, p.data[at + 3] ?? 0];
+}
+
 /**
- * RGBA at device pixel (x, y) of a chart's base canvas, its overlay, or both laid over each other
- * as the user sees them (over a transparent page).
+ * RGBA at device pixel (x, y) of a chart's base canvas, its highlight alone, or both laid over
+ * each other as the user sees them (over a transparent page).
  */
-export function pixel(
+export async function pixel(
   page: Page,
   id: string,
   x: number,
   y: number,
-  layer: "base" | "overlay" | "both" = "both",
+  layer: Layer = "both",
 ): Promise<Rgba> {
-  return page.evaluate(
-    ([id, x, y, layer]) => {
-      const [base, overlay] = Array.from(
-        document.querySelectorAll<HTMLCanvasElement>(`#${id} canvas`),
-      );
-      if (!base || !overlay) throw new Error("no canvases");
-      const out = document.createElement("canvas");
-      out.width = base.width;
-      out.height = base.height;
-      const ctx = out.getContext("2d");
-      if (!ctx) throw new Error("no context");
-      if (layer !== "overlay") ctx.drawImage(base, 0, 0);
-      if (layer !== "base") ctx.drawImage(overlay, 0, 0);
-      return Array.from(ctx.getImageData(x, y, 1, 1).data) as [number, number, number, number];
-    },
-    [id, x, y, layer] as const,
-  );
+  if (layer === "base") {
+    return page.evaluate(
+      ([id, x, y]) => {
+        const ctx = document.querySelector<HTMLCanvasElement>(`#${id} canvas`)?.getContext("2d");
+        if (!ctx) throw new Error("no canvas");
+        return Array.from(ctx.getImageData(x, y, 1, 1).data) as Rgba;
+      },
+      [id, x, y] as const,
+    );
+  }
+  return rgbaAt(await picture(page, id, layer), x, y);
 }
 
 /** One row (y) or one column (x) of device pixels of a layer, as RGBA quadruples. */
-function line(
+async function line(
   page: Page,
   id: string,
   at: { x: number } | { y: number },
-  layer: "base" | "overlay",
+  layer: Layer,
 ): Promise<Rgba[]> {
-  return page.evaluate(
-    ([id, at, layer]) => {
-      const canvases = Array.from(document.querySelectorAll<HTMLCanvasElement>(`#${id} canvas`));
-      const c = canvases[layer === "base" ? 0 : 1];
-      const ctx = c?.getContext("2d");
-      if (!c || !ctx) throw new Error("no canvas");
-      const data =
-        "x" in at
-          ? ctx.getImageData(at.x, 0, 1, c.height).data
-          : ctx.getImageData(0, at.y, c.width, 1).data;
-      const out: [number, number, number, number][] = [];
-      for (let i = 0; i < data.length; i += 4) {
-        out.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0]);
-      }
-      return out;
-    },
-    [id, at, layer] as const,
-  );
+  const p = await picture(page, id, layer);
+  return "x" in at
+    ? Array.from({ length: p.height }, (_, y) => rgbaAt(p, at.x, y))
+    : Array.from({ length: p.width }, (_, x) => rgbaAt(p, x, at.y));
 }
 
 /** One row of device pixels of a layer, left to right. */
-export function row(page: Page, id: string, y: number, layer: "base" | "overlay"): Promise<Rgba[]> {
+export function row(page: Page, id: string, y: number, layer: Layer): Promise<Rgba[]> {
   return line(page, id, { y }, layer);
 }
 
 /** One column of device pixels of a layer, top to bottom. */
-export function column(
-  page: Page,
-  id: string,
-  x: number,
-  layer: "base" | "overlay",
-): Promise<Rgba[]> {
+export function column(page: Page, id: string, x: number, layer: Layer): Promise<Rgba[]> {
   return line(page, id, { x }, layer);
+}
+
+/** A fingerprint of the base canvas's pixels, then of the highlight's. */
+export async function layers(page: Page, id: string): Promise<string[]> {
+  return Promise.all(
+    (["base", "overlay"] as const).map(async (layer) => {
+      const { width, height, data } = await picture(page, id, layer);
+      let hash = 2166136261;
+      let inked = 0;
+      for (let i = 0; i < data.length; i++) {
+        hash = Math.imul(hash ^ (data[i] ?? 0), 16777619);
+        if (i % 4 === 3 && (data[i] ?? 0) > 0) inked++;
+      }
+      return `${width}x${height} ${inked} ${(hash >>> 0).toString(16)}`;
+    }),
+  );
 }
 
 /** Runs of consecutive pixels matching `test` in a row: [first, last] device columns. */

@@ -1,7 +1,7 @@
 // The base canvas: axes and labels drawn with the canvas, grid and series written into the plot's
 // pixels, at once or point by point as the animation's frames come.
 
-import type { ChartLayout } from "./layout";
+import type { ChartLayout, MeasureText } from "./layout";
 import { createRaster, fillRect, pack, type Raster, rasterCandles, rasterColumns } from "./raster";
 import type { CandleSettings, ColumnSettings } from "./types";
 
@@ -9,6 +9,10 @@ export const GRID = "lightgray";
 const TEXT = "#555";
 
 export interface BaseRenderer {
+  /** The canvas was sized again, which reset its context. */
+  resized(): void;
+  /** Text width in device pixels at a font size in device pixels. */
+  readonly measureText: MeasureText;
   /** Takes the layout the canvas was just sized for; pixels kept for the last one go. */
   use(layout: ChartLayout): void;
   /** The whole picture: axes, grid and every point. */
@@ -25,21 +29,30 @@ export function createBaseRenderer(
   ctx: CanvasRenderingContext2D,
   settings: CandleSettings | ColumnSettings,
 ): BaseRenderer {
-  const gridPixel = cssPixel(GRID);
+  const gridPixel = cssPixel(ctx, GRID);
   const seriesPixels =
     settings.kind === "candlestick"
       ? {
-          rising: cssPixel(settings.risingColor),
-          falling: cssPixel(settings.fallingColor),
-          line: cssPixel(settings.lineColor),
+          rising: cssPixel(ctx, settings.risingColor),
+          falling: cssPixel(ctx, settings.fallingColor),
+          line: cssPixel(ctx, settings.lineColor),
         }
-      : { rising: cssPixel(settings.color), falling: 0, line: 0 };
+      : { rising: cssPixel(ctx, settings.color), falling: 0, line: 0 };
   let layout: ChartLayout | undefined;
   // The plot's pixels exist only while the series is being painted.
   let image: ImageData | undefined;
   let raster: Raster | undefined;
   // Points drawn so far by the animation.
   let drawn = 0;
+  // The size of the font set on the context; 0 once sizing the canvas reset it.
+  let fontPx = 0;
+  // Anything drawn since the canvas was sized.
+  let painted = false;
+  const useFont = (px: number): void => {
+    if (px === fontPx) return;
+    ctx.font = `${px}px sans-serif`;
+    fontPx = px;
+  };
 
   function release(): void {
     image = undefined;
@@ -48,16 +61,24 @@ export function createBaseRenderer(
 
   /** Axes and grid, and a raster holding the grid alone; false when there is nothing to draw. */
   function paintBack(): boolean {
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    // A canvas just sized is blank: clearing it would only make it allocate its pixels sooner.
+    if (painted) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    painted = true;
     if (!layout?.drawable) return false;
     const { plot } = layout;
-    paintAxes(ctx, layout);
+    paintAxes(ctx, layout, useFont);
     if (raster) {
       raster.pixels.fill(0);
     } else {
-      // Up to the plot's right and bottom edges, so the raster shares the canvas's coordinates.
-      image = ctx.createImageData(plot.right, plot.bottom);
-      raster = createRaster(new Uint32Array(image.data.buffer), plot.right, plot);
+      // The plot's pixels alone, in the canvas's coordinates from the plot's corner on.
+      image = ctx.createImageData(plot.right - plot.left, plot.bottom - plot.top);
+      raster = createRaster(
+        new Uint32Array(image.data.buffer),
+        image.width,
+        plot,
+        plot.left,
+        plot.top,
+      );
     }
     for (const y of layout.gridRowsPx)
       fillRect(raster, plot.left, y, plot.right - plot.left, 1, gridPixel);
@@ -65,30 +86,30 @@ export function createBaseRenderer(
   }
 
   function putPlot(): void {
-    if (!image || !layout) return;
-    const { plot } = layout;
-    ctx.putImageData(
-      image,
-      0,
-      0,
-      plot.left,
-      plot.top,
-      plot.right - plot.left,
-      plot.bottom - plot.top,
-    );
+    if (image && layout) ctx.putImageData(image, layout.plot.left, layout.plot.top);
   }
 
   /** Series points from..to-1 in full, and while a column grows, column `to` at `share`. */
   function paintSeries(from: number, to: number, share: number): void {
     if (!raster || !layout) return;
-    if (layout.candles) rasterCandles(raster, layout.candles, from, to, seriesPixels);
-    if (layout.columns) rasterColumns(raster, layout.columns, from, to, share, seriesPixels.rising);
+    const { placement, series } = layout;
+    if (series.candles) rasterCandles(raster, placement, series.candles, from, to, seriesPixels);
+    if (series.columns)
+      rasterColumns(raster, placement, series.columns, from, to, share, seriesPixels.rising);
     putPlot();
   }
 
   const pointCount = (): number => layout?.series.points.length ?? 0;
 
   return {
+    resized() {
+      fontPx = 0;
+      painted = false;
+    },
+    measureText(text, px) {
+      useFont(px);
+      return ctx.measureText(text).width;
+    },
     use(next) {
       layout = next;
       release();
@@ -113,7 +134,7 @@ export function createBaseRenderer(
         return true;
       }
       const k = Math.floor(done);
-      paintSeries(drawn, k, layout?.columns ? done - k : 0);
+      paintSeries(drawn, k, layout?.series.columns ? done - k : 0);
       drawn = k;
       return false;
     },
@@ -122,27 +143,37 @@ export function createBaseRenderer(
 }
 
 /** Labels and date ticks, all outside the plot area. */
-function paintAxes(ctx: CanvasRenderingContext2D, layout: ChartLayout): void {
+function paintAxes(
+  ctx: CanvasRenderingContext2D,
+  layout: ChartLayout,
+  useFont: (px: number) => void,
+): void {
   const { plot, valueTexts, dateTexts, tickPx } = layout;
   ctx.fillStyle = GRID;
   for (const t of dateTexts) ctx.fillRect(Math.floor(t.xPx), plot.bottom, 1, tickPx);
   ctx.fillStyle = TEXT;
-  ctx.font = `${layout.valueFontPx}px sans-serif`;
+  useFont(layout.valueFontPx);
   ctx.textAlign = "right";
   ctx.textBaseline = "middle";
   for (const t of valueTexts) ctx.fillText(t.text, t.xPx, t.yPx);
-  ctx.font = `${layout.dateFontPx}px sans-serif`;
+  useFont(layout.dateFontPx);
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   for (const t of dateTexts) ctx.fillText(t.text, t.xPx, t.yPx);
 }
 
-/** A CSS colour as a packed raster pixel, read back from a 1 px canvas. */
-function cssPixel(css: string): number {
-  const ctx = document.createElement("canvas").getContext("2d", { willReadFrequently: true });
-  if (!ctx) return 0;
+/**
+ * A CSS colour as a packed raster pixel. The context reads the colour and gives it back as
+ * "#rrggbb", or as "rgba(r, g, b, a)" when it is not opaque; black when it cannot read it.
+ */
+export function cssPixel(ctx: CanvasRenderingContext2D, css: string): number {
+  ctx.fillStyle = "#000";
   ctx.fillStyle = css;
-  ctx.fillRect(0, 0, 1, 1);
-  const [r = 0, g = 0, b = 0, a = 0] = ctx.getImageData(0, 0, 1, 1).data;
-  return pack(r, g, b, a);
+  const read = String(ctx.fillStyle);
+  if (/^#[0-9a-f]{6}$/i.test(read)) {
+    const rgb = Number.parseInt(read.slice(1), 16);
+    return pack(rgb >> 16, (rgb >> 8) & 255, rgb & 255, 255);
+  }
+  const [r = 0, g = 0, b = 0, a = 0] = (read.match(/[\d.]+/g) ?? []).map(Number);
+  return pack(r, g, b, Math.round(a * 255));
 }

@@ -1,5 +1,5 @@
-// The chart in its area: two stacked canvases, the listeners, the observers and the animation
-// clock. What stands where comes from the layout, what is highlighted from the highlight model,
+// The chart in its area: the base canvas with the highlight's marks over it, the listeners, the
+// observers and the animation clock. What stands where comes from the layout, what is highlighted from the highlight model,
 // and the renderers draw; this file only connects them to the page.
 
 import { formatByPattern, formatDate } from "../format";
@@ -17,11 +17,11 @@ import {
   redrawn,
 } from "./highlight";
 import { AWAY, keyTarget, NO_MOVE } from "./keys";
-import { type ChartLayout, describeSeries, layoutChart, type MeasureText, pointAt } from "./layout";
+import { type ChartLayout, canvasSize, describeSeries, layoutChart, pointAt } from "./layout";
 import { indexOf, rankOf } from "./lookup";
-import { createOverlayRenderer } from "./overlay-renderer";
-import { indexAt } from "./packed";
+import { createMarks } from "./marks";
 import { recordsOf } from "./records";
+import { atRank } from "./timeline";
 import type {
   CandlePoint,
   CandleSettings,
@@ -52,23 +52,16 @@ export function createChart(
   points: readonly (CandlePoint | ColumnPoint)[],
 ): RepaintableChart {
   const series = describeSeries(settings, points);
-  const days = series.order.length;
+  const { order, dated: days } = series.timeline;
 
   const base = document.createElement("canvas");
-  const overlay = document.createElement("canvas");
   const baseCtx = context(base);
   const baseRenderer = createBaseRenderer(baseCtx, settings);
-  const overlayRenderer = createOverlayRenderer(context(overlay));
-  for (const c of [base, overlay]) c.style.position = "absolute";
-  area.replaceChildren(base, overlay);
+  const marks = createMarks(settings.kind === "candlestick");
+  base.style.position = "absolute";
+  // The area is read before anything in the page changes, and the chart is drawn before it goes
+  // in: the reads then need no style or layout pass of their own.
   const madeRelative = getComputedStyle(area).position === "static";
-  if (madeRelative) area.style.position = "relative";
-  // A slider: screen readers tell that it steps with the arrow keys, and read the day as its value.
-  area.tabIndex = 0;
-  area.setAttribute("role", "slider");
-  area.setAttribute("aria-valuemin", "1");
-  area.setAttribute("aria-valuemax", String(Math.max(1, days)));
-  if (settings.label !== undefined) area.setAttribute("aria-label", settings.label);
 
   const state = createHighlight();
   let layout: ChartLayout;
@@ -80,16 +73,6 @@ export function createChart(
   // Replaced, never changed in place, so a handler may unsubscribe while the event runs.
   let handlers: readonly HighlightHandler[] = [];
 
-  // The font last set on the base context for measuring; painting sets its own.
-  let measuredFontPx = 0;
-  const measureText: MeasureText = (text, fontPx) => {
-    if (fontPx !== measuredFontPx) {
-      baseCtx.font = `${fontPx}px sans-serif`;
-      measuredFontPx = fontPx;
-    }
-    return baseCtx.measureText(text).width;
-  };
-
   /** The area's content box in CSS pixels; places the canvases at its corner. */
   function measure(): [number, number] {
     const s = getComputedStyle(area);
@@ -97,8 +80,8 @@ export function createChart(
     const css = (name: string): number => Number.parseFloat(s.getPropertyValue(name)) || 0;
     const w = r.width - css("padding-left") - css("padding-right") - css("border-left-width");
     const h = r.height - css("padding-top") - css("padding-bottom") - css("border-top-width");
-    base.style.left = overlay.style.left = `${css("padding-left")}px`;
-    base.style.top = overlay.style.top = `${css("padding-top")}px`;
+    base.style.left = marks.element.style.left = `${css("padding-left")}px`;
+    base.style.top = marks.element.style.top = `${css("padding-top")}px`;
     return [
       Math.max(0, w - css("border-right-width")),
       Math.max(0, h - css("border-bottom-width")),
@@ -107,24 +90,19 @@ export function createChart(
 
   function layOut(): void {
     [widthCss, heightCss] = measure();
-    measuredFontPx = 0;
-    layout = layoutChart(
-      series,
-      settings,
-      widthCss,
-      heightCss,
-      window.devicePixelRatio || 1,
-      measureText,
-    );
-    for (const c of [base, overlay]) {
-      c.width = layout.widthPx;
-      c.height = layout.heightPx;
-      // Whole device pixels, so the canvas is not resampled.
-      c.style.width = `${layout.widthPx / layout.dpr}px`;
-      c.style.height = `${layout.heightPx / layout.dpr}px`;
-    }
+    const dpr = window.devicePixelRatio || 1;
+    // Sized first, which resets the context: the font set to measure the labels then stays set
+    // to draw them.
+    const [widthPx, heightPx] = canvasSize(widthCss, heightCss, dpr);
+    base.width = widthPx;
+    base.height = heightPx;
+    // Whole device pixels, so the canvas is not resampled.
+    base.style.width = `${widthPx / dpr}px`;
+    base.style.height = `${heightPx / dpr}px`;
+    baseRenderer.resized();
+    layout = layoutChart(series, settings, widthCss, heightCss, dpr, baseRenderer.measureText);
     baseRenderer.use(layout);
-    overlayRenderer.use(layout);
+    marks.use(layout);
   }
 
   function animate(): void {
@@ -145,7 +123,7 @@ export function createChart(
   }
 
   function showHighlight(): void {
-    overlayRenderer.paint(state.shown);
+    marks.show(state.shown);
     if (focused) describeDay();
   }
 
@@ -156,7 +134,7 @@ export function createChart(
     if (state.shown === valueShown) return;
     valueShown = state.shown;
     const p = points[state.shown];
-    const rank = p ? rankOf(points, series.order, series.times, state.shown) : -1;
+    const rank = p ? rankOf(points, order, days, state.shown) : -1;
     area.setAttribute("aria-valuenow", String(rank >= 0 ? rank + 1 : 1));
     area.setAttribute("aria-valuetext", p && rank >= 0 ? formatDate(p.x, DAY_PATTERN) : NO_DAY);
   }
@@ -194,7 +172,7 @@ export function createChart(
     return i >= 0;
   };
 
-  // The overlay's corner in page coordinates, read once per visit of the mouse: reading layout
+  // The canvas's corner in page coordinates, read once per visit of the mouse: reading layout
   // on every move costs more than the rest of the move. Page coordinates stay right while the
   // page scrolls; a scroll inside the page, a resize or the mouse leaving forgets it.
   let cornerX = Number.NaN;
@@ -209,7 +187,7 @@ export function createChart(
       return;
     }
     if (Number.isNaN(cornerX)) {
-      const r = overlay.getBoundingClientRect();
+      const r = base.getBoundingClientRect();
       cornerX = r.left + e.pageX - e.clientX;
       cornerY = r.top + e.pageY - e.clientY;
     }
@@ -221,13 +199,13 @@ export function createChart(
   const onTouch = (e: TouchEvent): void => {
     const t = e.touches[0];
     if (!t) return;
-    const r = overlay.getBoundingClientRect();
+    const r = base.getBoundingClientRect();
     const inside = pointer(t.clientX - r.left, t.clientY - r.top);
     if (e.type === "touchstart") touchClaimed = inside;
     if (touchClaimed && e.cancelable) e.preventDefault();
   };
   const onKey = (e: KeyboardEvent): void => {
-    const rank = state.shown < 0 ? -1 : rankOf(points, series.order, series.times, state.shown);
+    const rank = state.shown < 0 ? -1 : rankOf(points, order, days, state.shown);
     const k = keyTarget(e.key, rank, layout.drawable ? days : 0);
     if (k === AWAY) {
       apply(pointerAway(state));
@@ -235,7 +213,7 @@ export function createChart(
     }
     if (k === NO_MOVE) return;
     e.preventDefault();
-    apply(pointerTo(state, indexAt(series.order, k)));
+    apply(pointerTo(state, atRank(order, k)));
   };
 
   const resizeObserver = new ResizeObserver(() => {
@@ -280,7 +258,7 @@ export function createChart(
         return;
       }
       for (const p of list) {
-        const i = indexOf(points, series.order, series.times, p);
+        const i = indexOf(points, order, days, p);
         // Raised before returning: a linked caller's guard flag is still set while it runs.
         if (i >= 0) {
           apply(operationTo(state, i));
@@ -294,7 +272,6 @@ export function createChart(
       cancelAnimationFrame(frame);
       frame = 0;
       baseRenderer.paintAll();
-      overlayRenderer.clear();
       showHighlight();
     },
     stop() {
@@ -320,7 +297,7 @@ export function createChart(
     destroy() {
       chart.stop();
       base.remove();
-      overlay.remove();
+      marks.element.remove();
       if (madeRelative) area.style.position = "";
       area.removeAttribute("role");
       if (settings.label !== undefined) area.removeAttribute("aria-label");
@@ -330,15 +307,23 @@ export function createChart(
 
   layOut();
   showHighlight();
-  describeDay();
   animate();
+  area.replaceChildren(base, marks.element);
+  if (madeRelative) area.style.position = "relative";
+  // A slider: screen readers tell that it steps with the arrow keys, and read the day as its value.
+  area.tabIndex = 0;
+  area.setAttribute("role", "slider");
+  area.setAttribute("aria-valuemin", "1");
+  area.setAttribute("aria-valuemax", String(Math.max(1, days)));
+  if (settings.label !== undefined) area.setAttribute("aria-label", settings.label);
+  describeDay();
   watchDpr();
   resizeObserver.observe(area);
   const touch = { passive: false };
-  listen(overlay, "mousemove", onMouse);
-  listen(overlay, "mouseleave", onMouse);
-  listen(overlay, "touchstart", onTouch, touch);
-  listen(overlay, "touchmove", onTouch, touch);
+  listen(base, "mousemove", onMouse);
+  listen(base, "mouseleave", onMouse);
+  listen(base, "touchstart", onTouch, touch);
+  listen(base, "touchmove", onTouch, touch);
   listen(area, "keydown", onKey);
   listen(area, "focus", () => {
     focused = true;

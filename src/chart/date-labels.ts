@@ -106,9 +106,11 @@ export function dateLabels(
   for (const slot of slots) {
     if (slot === lastSlot) continue;
     lastSlot = slot;
+    const xPx = map.x0Px + slot * map.slotPx;
+    // However narrow its text, a label centred here would start too far left: left unmeasured.
+    if (xPx < minPx || xPx < lastRightPx + gapPx) continue;
     const text = formatDate(new Date(at(days, slot)), pattern);
     const widthPx = measure(text);
-    const xPx = map.x0Px + slot * map.slotPx;
     const leftPx = xPx - widthPx / 2;
     if (leftPx < minPx || leftPx + widthPx > maxPx || leftPx < lastRightPx + gapPx) continue;
     labels.push({ xPx, text });

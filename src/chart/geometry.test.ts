@@ -2,11 +2,13 @@ import { describe, expect, it } from "vitest";
 import {
   bodyWidth,
   CANDLE_CELLS,
-  candleShapes,
-  columnShapes,
+  COLUMN_CELLS,
+  candleCells,
+  columnCells,
   FALLING,
   FLAT,
   HIDDEN,
+  type PlotBox,
   RISING,
   rowOf,
 } from "./geometry";
@@ -23,11 +25,24 @@ const candle = (open: number, high: number, low: number, close: number): CandleP
   close,
 });
 
+/** Points at device pixels xs on a min..max value axis in `plot`. */
+const placed = (xs: readonly number[], min = 0, max = 200, plot: PlotBox = box) => ({
+  box: plot,
+  min,
+  max,
+  bodyPx: bodyWidth(plot.right - plot.left, xs.length),
+  x0Px: 0,
+  slotPx: 1,
+  positions: Float64Array.from(xs),
+});
+
 /** One candle at x on a 0..200 value axis (one value unit per pixel row). */
 function one(p: CandlePoint, x = 200) {
-  const s = candleShapes([p], Float64Array.of(x), 0, 200, box);
-  const [left, wick, high, top, bottom, low] = s.cells;
-  return { width: s.bodyPx, kind: s.kinds[0], left, wick, high, top, bottom, low };
+  const pl = placed([x]);
+  const cells = new Int32Array(CANDLE_CELLS);
+  const kind = candleCells(pl, p, 0, cells);
+  const [left, wick, high, top, bottom, low] = cells;
+  return { width: pl.bodyPx, kind, left, wick, high, top, bottom, low };
 }
 
 describe("bodyWidth", () => {
@@ -61,7 +76,7 @@ describe("rowOf", () => {
   });
 });
 
-describe("candleShapes", () => {
+describe("candleCells", () => {
   it("centres a single quote, 0.6 of the plot wide", () => {
     const c = one(candle(100, 120, 80, 110));
     expect(c.width).toBe(180);
@@ -98,40 +113,38 @@ describe("candleShapes", () => {
   });
 
   it("hides points without a position or a value", () => {
-    const s = candleShapes(
-      [candle(1, 2, 0, 1), candle(Number.NaN, 2, 0, 1)],
-      Float64Array.of(Number.NaN, 100),
-      0,
-      200,
-      box,
-    );
-    expect([...s.kinds]).toEqual([HIDDEN, HIDDEN]);
-    expect(s.cells).toHaveLength(2 * CANDLE_CELLS);
+    const pl = placed([Number.NaN, 100]);
+    const cells = new Int32Array(CANDLE_CELLS);
+    const points = [candle(1, 2, 0, 1), candle(Number.NaN, 2, 0, 1)];
+    expect(points.map((p, i) => candleCells(pl, p, i, cells))).toEqual([HIDDEN, HIDDEN]);
   });
 });
 
-describe("columnShapes", () => {
+describe("columnCells", () => {
+  /** Each column's left column and top row. */
+  const columns = (volumes: readonly number[], pl: ReturnType<typeof placed>) =>
+    volumes.map((y, i) => {
+      const cells = new Int32Array(COLUMN_CELLS);
+      expect(columnCells(pl, { x: day, y }, i, cells)).toBe(RISING);
+      return [...cells];
+    });
+
   it("rises from the bottom edge, the lowest volume still a few pixels tall", () => {
     const volumes = [1_200_000, 5_400_000, 3_000_000];
     const scale = valueScale(Math.min(...volumes), Math.max(...volumes), 94, 28);
     if (!scale) throw new Error("no scale");
     const plot = { left: 55, top: 5, right: 355, bottom: 99 };
-    const s = columnShapes(
-      volumes.map((y) => ({ x: day, y })),
-      Float64Array.of(100, 200, 300),
-      scale.min,
-      scale.max,
-      plot,
-    );
-    const heights = [0, 1, 2].map((i) => plot.bottom - (s.cells[i * 2 + 1] ?? 0));
+    const pl = placed([100, 200, 300], scale.min, scale.max, plot);
+    const cells = columns(volumes, pl);
+    const heights = cells.map(([, top = 0]) => plot.bottom - top);
     expect(heights[0]).toBeGreaterThanOrEqual(4);
     expect(heights[1]).toBeGreaterThan(heights[2] ?? 0);
     expect(heights[2]).toBeGreaterThan(heights[0] ?? 0);
-    expect(s.cells[0]).toBe(100 - s.bodyPx / 2);
+    expect(cells[0]?.[0]).toBe(100 - pl.bodyPx / 2);
   });
 
   it("never draws a column less than one pixel tall", () => {
-    const s = columnShapes([{ x: day, y: 0 }], Float64Array.of(200), 0, 10, box);
-    expect(s.cells[1]).toBe(box.bottom - 1);
+    const [cells] = columns([0], placed([200], 0, 10));
+    expect(cells?.[1]).toBe(box.bottom - 1);
   });
 });

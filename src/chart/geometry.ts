@@ -1,7 +1,5 @@
-// Candle and column shapes in whole device pixels, worked out once per layout so that painting
-// and animation frames only read typed arrays.
+// Candle and column shapes in whole device pixels.
 
-import { at, cellAt } from "./packed";
 import type { CandlePoint, ColumnPoint } from "./types";
 
 /** Plot area in device pixels; right and bottom are exclusive. */
@@ -19,18 +17,25 @@ export const FLAT = 0;
 /** A point without a drawable date or value. */
 export const HIDDEN = 2;
 
-export interface CandleShapes {
+/**
+ * Where each point's shape stands: the plot, the value scale's ends, the body's width, and the
+ * date axis in device pixels (x = x0Px + position * slotPx). Shapes are worked out as they are
+ * drawn, so the chart keeps no array of them.
+ */
+export interface Placement {
+  readonly box: PlotBox;
+  readonly min: number;
+  readonly max: number;
   readonly bodyPx: number;
-  /** CANDLE_CELLS device pixel cells per point, read with `candleCell`. */
-  readonly cells: Int32Array;
-  readonly kinds: Int8Array;
+  readonly x0Px: number;
+  readonly slotPx: number;
+  /** Each point's place on the date axis, in slots; NaN for a point without one. */
+  readonly positions: Float64Array;
 }
 
-export interface ColumnShapes {
-  readonly bodyPx: number;
-  /** COLUMN_CELLS device pixel cells per point, read with `columnCell`; a column runs down to the plot's bottom. */
-  readonly cells: Int32Array;
-  readonly kinds: Int8Array;
+/** The centre of point i, device pixels; NaN for a point without a place. */
+export function centreOf(pl: Placement, i: number): number {
+  return pl.x0Px + (pl.positions[i] ?? Number.NaN) * pl.slotPx;
 }
 
 /** A candle's cells: the body's left column, the wick's column, then the rows of high, body top, body bottom and low. */
@@ -42,31 +47,10 @@ export const BOTTOM = 4;
 export const LOW = 5;
 export const CANDLE_CELLS = 6;
 
-/** A column's cells: its left column and its top row. */
+/** A column's cells: its left column and its top row; a column runs down to the plot's bottom. */
 export const COLUMN_LEFT = 0;
 export const COLUMN_TOP = 1;
 export const COLUMN_CELLS = 2;
-
-export type CandleCell =
-  typeof LEFT | typeof WICK | typeof HIGH | typeof TOP | typeof BOTTOM | typeof LOW;
-export type ColumnCell = typeof COLUMN_LEFT | typeof COLUMN_TOP;
-
-export function candleCell(shapes: CandleShapes, i: number, cell: CandleCell): number {
-  return cellAt(shapes.cells, i * CANDLE_CELLS + cell);
-}
-
-/**
- * Checks that candles from..to-1 all have their cells, once for a loop over every candle of a
- * frame: read one by one through candleCell, their checks cost a fifth of the raster's time.
- */
-export function checkCandles(shapes: CandleShapes, from: number, to: number): void {
-  if (from < 0 || to * CANDLE_CELLS > shapes.cells.length)
-    throw new RangeError(`candles ${from}..${to - 1} outside 0..${shapes.kinds.length - 1}`);
-}
-
-export function columnCell(shapes: ColumnShapes, i: number, cell: ColumnCell): number {
-  return cellAt(shapes.cells, i * COLUMN_CELLS + cell);
-}
 
 /**
  * 0.6 of the plot width shared among the quotes, rounded down to an even number of pixels. Never
@@ -83,67 +67,46 @@ export function rowOf(value: number, min: number, max: number, box: PlotBox): nu
   return Math.min(box.bottom - 1, Math.max(box.top, Math.floor(y)));
 }
 
-export function candleShapes(
-  points: readonly CandlePoint[],
-  centresPx: Float64Array,
-  min: number,
-  max: number,
-  box: PlotBox,
-): CandleShapes {
-  const n = points.length;
-  const bodyPx = bodyWidth(box.right - box.left, n);
-  const cells = new Int32Array(n * CANDLE_CELLS);
-  const kinds = new Int8Array(n);
-  for (let i = 0; i < n; i++) {
-    const p = points[i];
-    const x = at(centresPx, i);
-    if (
-      p === undefined ||
-      !Number.isFinite(x) ||
-      !Number.isFinite(p.open + p.high + p.low + p.close)
-    ) {
-      kinds[i] = HIDDEN;
-      continue;
-    }
-    const open = rowOf(p.open, min, max, box);
-    const close = rowOf(p.close, min, max, box);
-    const top = Math.min(open, close);
-    const bottom = Math.max(open, close);
-    const base = i * CANDLE_CELLS;
-    cells[base + LEFT] = Math.round(x - bodyPx / 2);
-    cells[base + WICK] = Math.floor(x);
-    // A high below the body or a low above it (bad data) gives no wick rather than one inverted.
-    cells[base + HIGH] = Math.min(top, rowOf(p.high, min, max, box));
-    cells[base + TOP] = top;
-    cells[base + BOTTOM] = bottom;
-    cells[base + LOW] = Math.max(bottom, rowOf(p.low, min, max, box));
-    kinds[i] = open === close ? FLAT : p.close > p.open ? RISING : FALLING;
-  }
-  return { bodyPx, cells, kinds };
+/** Writes the cells of candle i into `out`; answers its kind. */
+export function candleCells(
+  pl: Placement,
+  p: CandlePoint | undefined,
+  i: number,
+  out: Int32Array,
+): number {
+  const xPx = centreOf(pl, i);
+  if (
+    p === undefined ||
+    !Number.isFinite(xPx) ||
+    !Number.isFinite(p.open + p.high + p.low + p.close)
+  )
+    return HIDDEN;
+  const { box, min, max } = pl;
+  const open = rowOf(p.open, min, max, box);
+  const close = rowOf(p.close, min, max, box);
+  const top = Math.min(open, close);
+  const bottom = Math.max(open, close);
+  out[LEFT] = Math.round(xPx - pl.bodyPx / 2);
+  out[WICK] = Math.floor(xPx);
+  // A high below the body or a low above it (bad data) gives no wick rather than one inverted.
+  out[HIGH] = Math.min(top, rowOf(p.high, min, max, box));
+  out[TOP] = top;
+  out[BOTTOM] = bottom;
+  out[LOW] = Math.max(bottom, rowOf(p.low, min, max, box));
+  return open === close ? FLAT : p.close > p.open ? RISING : FALLING;
 }
 
-export function columnShapes(
-  points: readonly ColumnPoint[],
-  centresPx: Float64Array,
-  min: number,
-  max: number,
-  box: PlotBox,
-): ColumnShapes {
-  const n = points.length;
-  const bodyPx = bodyWidth(box.right - box.left, n);
-  const cells = new Int32Array(n * COLUMN_CELLS);
-  const kinds = new Int8Array(n);
-  for (let i = 0; i < n; i++) {
-    const p = points[i];
-    const x = at(centresPx, i);
-    if (p === undefined || !Number.isFinite(x) || !Number.isFinite(p.y)) {
-      kinds[i] = HIDDEN;
-      continue;
-    }
-    cells[i * COLUMN_CELLS + COLUMN_LEFT] = Math.round(x - bodyPx / 2);
-    // rowOf keeps the top above the bottom edge, so even the lowest column is at least 1 px.
-    cells[i * COLUMN_CELLS + COLUMN_TOP] = rowOf(p.y, min, max, box);
-    kinds[i] = RISING;
-  }
-  return { bodyPx, cells, kinds };
+/** Writes the cells of column i into `out`; answers its kind. */
+export function columnCells(
+  pl: Placement,
+  p: ColumnPoint | undefined,
+  i: number,
+  out: Int32Array,
+): number {
+  const xPx = centreOf(pl, i);
+  if (p === undefined || !Number.isFinite(xPx) || !Number.isFinite(p.y)) return HIDDEN;
+  out[COLUMN_LEFT] = Math.round(xPx - pl.bodyPx / 2);
+  // rowOf keeps the top above the bottom edge, so even the lowest column is at least 1 px.
+  out[COLUMN_TOP] = rowOf(p.y, pl.min, pl.max, pl.box);
+  return RISING;
 }

@@ -1,6 +1,6 @@
 // The highlight as plain data, and the rules that change it. A transition updates the state and
 // answers what the chart must then do: raise its event (for the point now shown, or empty) and
-// paint the overlay. It knows nothing of pointers, canvases or handlers, so the rules can be
+// show the highlight. It knows nothing of pointers, canvases or handlers, so the rules can be
 // checked with plain values, and a move allocates nothing.
 
 export interface HighlightState {
@@ -15,7 +15,7 @@ export interface HighlightState {
 /** What a transition asks for, as bits. */
 export type Effects = number;
 export const NOTHING: Effects = 0;
-/** The overlay must show the new state. */
+/** The marks must show the new state. */
 export const PAINT: Effects = 1;
 /** Raise the event with the record of `shown`. */
 export const RAISE_SHOWN: Effects = 2;

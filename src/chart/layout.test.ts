@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PRICE_CHART, VOLUME_CHART } from "../candlestick/chart-settings";
-import { FALLING, HIDDEN, RISING } from "./geometry";
-import { centreXPx, describeSeries, layoutChart, pointAt } from "./layout";
+import { CANDLE_CELLS, candleCells, columnCells, FALLING, HIDDEN, RISING } from "./geometry";
+import { type ChartLayout, centreXPx, describeSeries, layoutChart, pointAt } from "./layout";
 import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "./types";
 
 // The screen's own settings, animation left out.
@@ -23,6 +23,15 @@ function priceLayout(points: CandlePoint[], widthCss = 400, heightCss = 240, dpr
 function volumeLayout(volumes: readonly number[], widthCss = 400, heightCss = 120, dpr = 1) {
   const points = columns(volumes);
   return layoutChart(describeSeries(VOLUME, points), VOLUME, widthCss, heightCss, dpr, measure);
+}
+
+/** The kind of each point's shape as the layout places it. */
+function kinds(layout: ChartLayout): number[] {
+  const { placement, series } = layout;
+  const cells = new Int32Array(CANDLE_CELLS);
+  return series.candles
+    ? series.candles.map((p, i) => candleCells(placement, p, i, cells))
+    : (series.columns ?? []).map((p, i) => columnCells(placement, p, i, cells));
 }
 
 const WEEK = candles([
@@ -56,7 +65,7 @@ describe("layoutChart", () => {
   ])("has nothing to draw with %s", (_, points, widthCss) => {
     const layout = priceLayout(points, widthCss);
     expect(layout.drawable).toBe(false);
-    expect(layout.candles).toBeUndefined();
+    expect(kinds(layout).every((k) => k === HIDDEN)).toBe(true);
     expect(pointAt(layout, 200, 100)).toBe(-1);
   });
 
@@ -75,7 +84,7 @@ describe("layoutChart", () => {
         price.axis.x0Px + i * price.axis.slotPx,
       ]),
     );
-    expect(Array.from(price.candles?.kinds ?? [])).toEqual([RISING, RISING, FALLING]);
+    expect(kinds(price)).toEqual([RISING, RISING, FALLING]);
   });
 
   it.each([
@@ -92,8 +101,7 @@ describe("layoutChart", () => {
             ]),
           );
     expect(layout.drawable).toBe(true);
-    const shapes = layout.candles ?? layout.columns;
-    expect(Array.from(shapes?.kinds ?? [])).not.toContain(HIDDEN);
+    expect(kinds(layout)).not.toContain(HIDDEN);
     const texts = layout.valueTexts.map((t) => t.text);
     expect(texts.length).toBeGreaterThanOrEqual(2);
     expect(new Set(texts).size).toBe(texts.length);

@@ -1,21 +1,12 @@
 // Where everything of a chart stands, worked out from plain values: the series (once per chart),
-// then for each size of its area the plot, the slots, both scales, the shapes and the labels.
-// Frames and pointer moves only read it.
+// then for each size of its area the plot, the slots, both scales, where the shapes go and the
+// labels. Frames and pointer moves only read it.
 
 import { formatByPattern, shortestText } from "../format";
 import { dateLabels } from "./date-labels";
-import {
-  type CandleShapes,
-  type ColumnShapes,
-  candleShapes,
-  columnShapes,
-  type PlotBox,
-  rowOf,
-} from "./geometry";
-import { instants } from "./lookup";
+import { bodyWidth, centreOf, type Placement, type PlotBox, rowOf } from "./geometry";
 import { nearestIndex } from "./nearest";
-import { at, indexAt } from "./packed";
-import { type AxisMap, axisMap, buildTimeline } from "./timeline";
+import { type AxisMap, axisMap, type Timeline, timelineOf } from "./timeline";
 import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "./types";
 import { valueLabels, valueScale } from "./value-scale";
 
@@ -41,16 +32,7 @@ export interface Series {
   readonly points: readonly (CandlePoint | ColumnPoint)[];
   readonly candles: readonly CandlePoint[] | undefined;
   readonly columns: readonly ColumnPoint[] | undefined;
-  /** Each point's place on the date axis, in slots. */
-  readonly positions: Float64Array;
-  /** Indices of the dated points in date order. */
-  readonly order: Uint32Array;
-  /** Local midnights of the slots' days. */
-  readonly days: Float64Array;
-  readonly firstSlot: number;
-  readonly lastSlot: number;
-  /** Instants in date order, to find a point object by its date. */
-  readonly times: Float64Array;
+  readonly timeline: Timeline;
   /** The lowest and highest finite value of all points. */
   readonly lo: number;
   readonly hi: number;
@@ -68,17 +50,15 @@ export type MeasureText = (text: string, fontPx: number) => number;
 export interface ChartLayout {
   readonly series: Series;
   readonly dpr: number;
-  /** The canvases' size in device pixels. */
+  /** The canvas's size in device pixels. */
   readonly widthPx: number;
   readonly heightPx: number;
   readonly plot: PlotBox;
   /** False when there is nothing to draw: no dated point, no value range, or no room. */
   readonly drawable: boolean;
   readonly axis: AxisMap;
-  /** The centres of `series.order`'s points, device pixels, for the pointer's search. */
-  readonly sortedXPx: Float64Array;
-  readonly candles: CandleShapes | undefined;
-  readonly columns: ColumnShapes | undefined;
+  /** Where the points' shapes stand, worked out as they are drawn. */
+  readonly placement: Placement;
   readonly gridRowsPx: readonly number[];
   readonly valueTexts: readonly AxisText[];
   readonly dateTexts: readonly AxisText[];
@@ -93,7 +73,7 @@ export function describeSeries(
 ): Series {
   const candles = settings.kind === "candlestick" ? (points as readonly CandlePoint[]) : undefined;
   const columns = settings.kind === "column" ? (points as readonly ColumnPoint[]) : undefined;
-  const timeline = buildTimeline(points.map((p) => p.x));
+  const timeline = timelineOf(points);
   let lo = Number.POSITIVE_INFINITY;
   let hi = Number.NEGATIVE_INFINITY;
   const include = (v: number): void => {
@@ -112,22 +92,15 @@ export function describeSeries(
   } else if (columns) {
     for (const p of columns) include(p.y);
   }
-  return {
-    points,
-    candles,
-    columns,
-    positions: timeline.positions,
-    order: timeline.order,
-    days: timeline.days,
-    firstSlot: timeline.firstSlot,
-    lastSlot: timeline.lastSlot,
-    times: instants(points, timeline.order),
-    lo,
-    hi,
-  };
+  return { points, candles, columns, timeline, lo, hi };
 }
 
-const NO_POINTS = new Float64Array(0);
+const NO_POSITIONS = new Float64Array(0);
+
+/** The canvas of an area of widthCss x heightCss CSS pixels, in whole device pixels. */
+export function canvasSize(widthCss: number, heightCss: number, dpr: number): [number, number] {
+  return [Math.floor(widthCss * dpr), Math.floor(heightCss * dpr)];
+}
 
 /** The layout of a chart whose area is widthCss x heightCss CSS pixels at `dpr` device pixels each. */
 export function layoutChart(
@@ -138,8 +111,7 @@ export function layoutChart(
   dpr: number,
   measure: MeasureText,
 ): ChartLayout {
-  const widthPx = Math.floor(widthCss * dpr);
-  const heightPx = Math.floor(heightCss * dpr);
+  const [widthPx, heightPx] = canvasSize(widthCss, heightCss, dpr);
   const padPx = Math.round(PAD_CSS * dpr);
   const plot: PlotBox = {
     left: padPx + Math.round(settings.valueAxisWidthCss * dpr),
@@ -149,6 +121,8 @@ export function layoutChart(
   };
   const fontPx = Math.round(FONT_CSS * dpr);
   const scale = valueScale(series.lo, series.hi, plot.bottom - plot.top, GRID_GAP_CSS * dpr);
+  const { timeline } = series;
+  const noAxis = { x0Px: 0, slotPx: 0 };
   const empty = {
     series,
     dpr,
@@ -156,10 +130,9 @@ export function layoutChart(
     heightPx,
     plot,
     drawable: false,
-    axis: { x0Px: 0, slotPx: 0 },
-    sortedXPx: NO_POINTS,
-    candles: undefined,
-    columns: undefined,
+    axis: noAxis,
+    // Places no point: every shape is hidden.
+    placement: { box: plot, min: 0, max: 0, bodyPx: 0, ...noAxis, positions: NO_POSITIONS },
     gridRowsPx: [],
     valueTexts: [],
     dateTexts: [],
@@ -167,17 +140,19 @@ export function layoutChart(
     dateFontPx: fontPx,
     tickPx: Math.round(TICK_CSS * dpr),
   };
-  const { order } = series;
-  if (!scale || order.length === 0 || plot.right - plot.left <= 2 || plot.bottom <= plot.top)
+  if (!scale || timeline.dated === 0 || plot.right - plot.left <= 2 || plot.bottom <= plot.top)
     return empty;
 
-  const axis = axisMap(series, plot.left, plot.right, END_MARGIN_CSS * dpr);
-  const centresPx = series.positions.map((p) => axis.x0Px + p * axis.slotPx);
-  const sortedXPx = new Float64Array(order.length);
-  for (let k = 0; k < order.length; k++) sortedXPx[k] = at(centresPx, indexAt(order, k));
+  const axis = axisMap(timeline, plot.left, plot.right, END_MARGIN_CSS * dpr);
   const { min, max } = scale;
-  const candles = series.candles && candleShapes(series.candles, centresPx, min, max, plot);
-  const columns = series.columns && columnShapes(series.columns, centresPx, min, max, plot);
+  const placement: Placement = {
+    box: plot,
+    min,
+    max,
+    bodyPx: bodyWidth(plot.right - plot.left, series.points.length),
+    ...axis,
+    positions: timeline.positions,
+  };
 
   const pattern = settings.valueLabelPattern;
   const valueText = (v: number): string =>
@@ -205,7 +180,7 @@ export function layoutChart(
       ? Math.max(Math.round(MIN_FONT_CSS * dpr), Math.floor((fontPx * roomPx) / widestPx))
       : fontPx;
   const dateTexts = dateLabels(
-    series.days,
+    timeline.days,
     axis,
     0,
     widthPx,
@@ -217,9 +192,7 @@ export function layoutChart(
     ...empty,
     drawable: true,
     axis,
-    sortedXPx,
-    candles,
-    columns,
+    placement,
     gridRowsPx: scale.ticks.map((v) => rowOf(v, min, max, plot)),
     valueTexts,
     dateTexts,
@@ -234,11 +207,11 @@ export function pointAt(layout: ChartLayout, xCss: number, yCss: number): number
   const { plot } = layout;
   if (!layout.drawable || xPx < plot.left || xPx >= plot.right) return -1;
   if (yPx < plot.top || yPx >= plot.bottom) return -1;
-  return nearestIndex(layout.sortedXPx, layout.series.order, xPx);
+  const { positions, order, dated } = layout.series.timeline;
+  return nearestIndex(positions, order, dated, layout.axis, xPx);
 }
 
 /** The centre of point i, device pixels; NaN for a point without a place. */
 export function centreXPx(layout: ChartLayout, i: number): number {
-  const position = layout.series.positions[i] ?? Number.NaN;
-  return layout.axis.x0Px + position * layout.axis.slotPx;
+  return centreOf(layout.placement, i);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type Dated, indexOf, instants, rankOf } from "./lookup";
-import { buildTimeline } from "./timeline";
+import { indexOf, rankOf } from "./lookup";
+import { atRank, buildTimeline, type Dated } from "./timeline";
 
 const at = (ms: number): Dated => ({ x: new Date(ms) });
 const DAY = 86_400_000;
@@ -12,20 +12,32 @@ function series() {
   const twinB = at(2 * DAY);
   const undated = { x: new Date(Number.NaN) };
   const points: Dated[] = [at(9 * DAY), shared, twinA, shared, undated, at(1 * DAY), twinB];
-  const { order } = buildTimeline(points.map((p) => p.x));
-  return { points, order, times: instants(points, order), shared, twinA, twinB, undated };
+  const { order, dated } = buildTimeline(points.map((p) => p.x));
+  return { points, order, dated, shared, twinA, twinB, undated };
+}
+
+/** A series in date order, two objects at one instant: it keeps no order of its own. */
+function dateOrdered() {
+  const points = [at(1 * DAY), at(2 * DAY), at(2 * DAY), at(3 * DAY)];
+  const { order, dated } = buildTimeline(points.map((p) => p.x));
+  return { points, order, dated };
 }
 
 describe("indexOf", () => {
   it("finds each own point at its position, a shared object at its first", () => {
-    const { points, order, times } = series();
-    expect(points.map((p) => indexOf(points, order, times, p))).toEqual([0, 1, 2, 1, 4, 5, 6]);
+    const { points, order, dated } = series();
+    expect(points.map((p) => indexOf(points, order, dated, p))).toEqual([0, 1, 2, 1, 4, 5, 6]);
+    const sorted = dateOrdered();
+    expect(sorted.order).toBeUndefined();
+    expect(sorted.points.map((p) => indexOf(sorted.points, sorted.order, sorted.dated, p))).toEqual(
+      [0, 1, 2, 3],
+    );
   });
 
   it("finds by identity, never by an equal date", () => {
-    const { points, order, times, shared, undated } = series();
+    const { points, order, dated, shared, undated } = series();
     for (const copy of [{ ...shared }, { x: new Date(shared.x.getTime()) }, { ...undated }]) {
-      expect(indexOf(points, order, times, copy)).toBe(-1);
+      expect(indexOf(points, order, dated, copy)).toBe(-1);
     }
   });
 
@@ -37,18 +49,22 @@ describe("indexOf", () => {
     ["an object without a date", {}],
     ["an object whose date is not a Date", { x: 5 * DAY }],
   ])("finds nothing for %s", (_, value) => {
-    const { points, order, times } = series();
-    expect(indexOf(points, order, times, value)).toBe(-1);
+    const { points, order, dated } = series();
+    expect(indexOf(points, order, dated, value)).toBe(-1);
   });
 });
 
 describe("rankOf", () => {
   it("gives each dated point its place in date order and none to an undated one", () => {
-    const { points, order, times } = series();
-    const ranks = points.map((_, i) => rankOf(points, order, times, i));
+    const { points, order, dated } = series();
+    const ranks = points.map((_, i) => rankOf(points, order, dated, i));
     expect(ranks).toEqual([5, 3, 1, 4, -1, 0, 2]);
     ranks.forEach((k, i) => {
-      if (k >= 0) expect(order[k]).toBe(i);
+      if (k >= 0) expect(atRank(order, k)).toBe(i);
     });
+    const sorted = dateOrdered();
+    expect(
+      sorted.points.map((_, i) => rankOf(sorted.points, sorted.order, sorted.dated, i)),
+    ).toEqual([0, 1, 2, 3]);
   });
 });

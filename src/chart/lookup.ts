@@ -1,47 +1,63 @@
 // Finding a point object among the chart's own by its date, so that no table from object to
-// position has to be kept: a binary search over the instants in date order, then identity among
-// the points at that instant.
+// position has to be kept: a binary search over the points in date order, by their own dates,
+// then identity among the points at that instant.
 
-import { indexAt } from "./packed";
-import { lowerBound } from "./search";
+import { atRank, type Dated } from "./timeline";
 
-/** Anything with a date, as the chart's points are. */
-export interface Dated {
-  readonly x: Date;
-}
+const instant = (points: readonly Dated[], i: number): number =>
+  points[i]?.x.getTime() ?? Number.NaN;
 
-/** The instants of `points[order[k]]`, ascending (position order is time order). */
-export function instants(points: readonly Dated[], order: Uint32Array): Float64Array {
-  return Float64Array.from(order, (i) => points[i]?.x.getTime() ?? Number.NaN);
+/** The first place in date order whose point's instant is at least `t`. */
+function firstAt(
+  points: readonly Dated[],
+  order: Uint32Array | undefined,
+  dated: number,
+  t: number,
+): number {
+  let lo = 0;
+  let hi = dated;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (instant(points, atRank(order, mid)) < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** The place in date order of point i; -1 for a point without a valid date. */
 export function rankOf(
   points: readonly Dated[],
-  order: Uint32Array,
-  times: Float64Array,
+  order: Uint32Array | undefined,
+  dated: number,
   i: number,
 ): number {
-  const t = points[i]?.x.getTime() ?? Number.NaN;
-  for (let k = lowerBound(times, t); times[k] === t; k++) if (order[k] === i) return k;
+  const t = instant(points, i);
+  if (Number.isNaN(t)) return -1;
+  for (let k = firstAt(points, order, dated, t); k < dated; k++) {
+    const at = atRank(order, k);
+    if (at === i) return k;
+    if (instant(points, at) !== t) break;
+  }
   return -1;
 }
 
 /** The first position in `points` holding this very object; -1 when it is none of them. */
 export function indexOf(
   points: readonly Dated[],
-  order: Uint32Array,
-  times: Float64Array,
+  order: Uint32Array | undefined,
+  dated: number,
   p: unknown,
 ): number {
   if (typeof p !== "object" || p === null) return -1;
   const x: unknown = (p as { x?: unknown }).x;
   const t = x instanceof Date ? x.getTime() : Number.NaN;
-  // Equal instants stand in series order, so the first match is the object's first position.
-  for (let k = lowerBound(times, t); times[k] === t; k++) {
-    const i = indexAt(order, k);
-    if (points[i] === p) return i;
-  }
   // A point without a valid date is outside the date order: only a scan finds it.
-  return Number.isNaN(t) ? points.indexOf(p as Dated) : -1;
+  if (Number.isNaN(t)) return points.indexOf(p as Dated);
+  // Equal instants stand in series order, so the first match is the object's first position.
+  for (let k = firstAt(points, order, dated, t); k < dated; k++) {
+    const i = atRank(order, k);
+    if (points[i] === p) return i;
+    if (instant(points, i) !== t) break;
+  }
+  return -1;
 }

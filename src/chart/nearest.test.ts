@@ -1,15 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { nearestIndex } from "./nearest";
 
-/** Sorted centres and their point indices, as the chart keeps them. */
-function index(centres: readonly number[]): [Float64Array, Uint32Array] {
+/** The point nearest x among points centred at `centres`, in series order, as the chart finds it. */
+function nearest(centres: readonly number[], x: number): number {
   const order = centres.map((_, i) => i).sort((a, b) => (centres[a] ?? 0) - (centres[b] ?? 0));
-  return [Float64Array.from(order, (i) => centres[i] ?? 0), Uint32Array.from(order)];
+  const inOrder = order.every((i, k) => i === k);
+  // One device pixel per slot from 0, so that a point's position is its centre.
+  const axis = { x0Px: 0, slotPx: 1 };
+  const positions = Float64Array.from(centres);
+  return nearestIndex(
+    positions,
+    inOrder ? undefined : Uint32Array.from(order),
+    order.length,
+    axis,
+    x,
+  );
 }
 
 describe("nearestIndex", () => {
   // Series order is not date order: point 0 stands right of point 1.
-  const [xs, order] = index([30, 10, 50]);
+  const xs = [30, 10, 50];
 
   it.each([
     [-1000, 1],
@@ -20,24 +30,24 @@ describe("nearestIndex", () => {
     [45, 2],
     [1e9, 2],
   ])("at x=%d finds point %d, however far", (x, i) => {
-    expect(nearestIndex(xs, order, x)).toBe(i);
+    expect(nearest(xs, x)).toBe(i);
   });
 
   it("gives a tie to the later point in the series, not the later date", () => {
     // Halfway between point 1 (x 10) and point 0 (x 30): point 1 is later in the series.
-    expect(nearestIndex(...index([30, 10]), 20)).toBe(1);
-    expect(nearestIndex(...index([10, 30]), 20)).toBe(1);
-    expect(nearestIndex(xs, order, 40)).toBe(2);
+    expect(nearest([30, 10], 20)).toBe(1);
+    expect(nearest([10, 30], 20)).toBe(1);
+    expect(nearest(xs, 40)).toBe(2);
   });
 
   it("gives equal centres to the last of them in the series", () => {
-    const same = index([10, 20, 20, 20, 30]);
-    expect(nearestIndex(...same, 19)).toBe(3);
-    expect(nearestIndex(...same, 21)).toBe(3);
-    expect(nearestIndex(...index([20, 20]), 0)).toBe(1);
+    const same = [10, 20, 20, 20, 30];
+    expect(nearest(same, 19)).toBe(3);
+    expect(nearest(same, 21)).toBe(3);
+    expect(nearest([20, 20], 0)).toBe(1);
   });
 
   it("finds nothing in an empty series", () => {
-    expect(nearestIndex(new Float64Array(0), new Uint32Array(0), 5)).toBe(-1);
+    expect(nearest([], 5)).toBe(-1);
   });
 });

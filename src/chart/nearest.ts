@@ -1,29 +1,43 @@
-// The point under the pointer: nearest centre horizontally, however far, found by binary search.
+// The point under the pointer: nearest centre horizontally, however far, found by binary search
+// over the points in date order, their centres worked out as it goes.
 
-import { at, indexAt } from "./packed";
-import { lowerBound } from "./search";
+import { at } from "./packed";
+import { type AxisMap, atRank } from "./timeline";
 
 /**
- * `sortedXPx[k]` is the centre of point `order[k]`, ascending, equal centres in series order.
- * Returns the point index nearest to `xPx`; of equally near points the later in the series wins.
- * -1 when there are no points.
+ * The point whose centre, axis.x0Px + positions[i] * axis.slotPx, is nearest to `xPx`, among
+ * the `dated` points in date order (`order`, equal positions in series order). Of equally near
+ * points the later in the series wins. -1 when there are none.
  */
-export function nearestIndex(sortedXPx: Float64Array, order: Uint32Array, xPx: number): number {
-  const n = sortedXPx.length;
-  if (n === 0) return -1;
-  const lo = lowerBound(sortedXPx, xPx);
-  // lo: first centre at or right of x. Among equal centres the last holds the latest index.
+export function nearestIndex(
+  positions: Float64Array,
+  order: Uint32Array | undefined,
+  dated: number,
+  axis: AxisMap,
+  xPx: number,
+): number {
+  if (dated === 0) return -1;
+  const centre = (k: number): number => axis.x0Px + at(positions, atRank(order, k)) * axis.slotPx;
+  // lo: first centre at or right of x.
+  let lo = 0;
+  let hi = dated;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (centre(mid) < xPx) lo = mid + 1;
+    else hi = mid;
+  }
+  // Among equal centres the last holds the latest index.
   let right = lo;
-  if (right < n) {
-    const cx = at(sortedXPx, right);
-    while (right + 1 < n && sortedXPx[right + 1] === cx) right++;
+  if (right < dated) {
+    const cx = centre(right);
+    while (right + 1 < dated && centre(right + 1) === cx) right++;
   }
   const left = lo - 1;
-  if (left < 0) return indexAt(order, right);
-  if (right >= n) return indexAt(order, left);
-  const dl = xPx - at(sortedXPx, left);
-  const dr = at(sortedXPx, right) - xPx;
-  if (dl < dr) return indexAt(order, left);
-  if (dr < dl) return indexAt(order, right);
-  return Math.max(indexAt(order, left), indexAt(order, right));
+  if (left < 0) return atRank(order, right);
+  if (right >= dated) return atRank(order, left);
+  const dl = xPx - centre(left);
+  const dr = centre(right) - xPx;
+  if (dl < dr) return atRank(order, left);
+  if (dr < dl) return atRank(order, right);
+  return Math.max(atRank(order, left), atRank(order, right));
 }

@@ -13,7 +13,7 @@ export function at(values: Float64Array, i: number): number {
   return values[i] ?? 0;
 }
 
-/** The shapes' packed cells and other whole device pixels. */
+/** Whole device pixels. */
 export function cellAt(values: Int32Array, i: number): number {
   if (!(i >= 0 && i < values.length)) outside(i, values.length);
   return values[i] ?? 0;

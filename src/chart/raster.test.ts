@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { candleShapes, columnShapes } from "./geometry";
+import { bodyWidth, type PlotBox } from "./geometry";
 import { createRaster, fillRect, pack, rasterCandles, rasterColumns } from "./raster";
 
 const G = pack(0, 128, 0, 255);
@@ -31,32 +31,50 @@ describe("fillRect", () => {
     expect(p[17]).toBe("..kk................");
     expect(p.filter((line) => line.includes("k"))).toHaveLength(2);
   });
+
+  it("writes the same pixels into a raster of the plot alone, from the plot's corner", () => {
+    const whole = setup();
+    const plot = createRaster(new Uint32Array(16 * 16), 16, whole.box, 2, 2);
+    for (const r of [whole.raster, plot]) {
+      fillRect(r, 0, 0, 5, 4, K);
+      fillRect(r, 15, 12, 9, 9, G);
+    }
+    const inner = Array.from({ length: 16 }, (_, y) =>
+      Array.from(whole.raster.pixels.subarray((y + 2) * 20 + 2, (y + 2) * 20 + 18)),
+    );
+    expect(
+      Array.from({ length: 16 }, (_, y) => Array.from(plot.pixels.subarray(y * 16, y * 16 + 16))),
+    ).toEqual(inner);
+    expect(plot.pixels[0]).toBe(K);
+    expect(plot.pixels[16 * 16 - 1]).toBe(G);
+  });
+});
+
+/** Points at device pixels xs, values 0..16 one per row of `box`: value v's row is floor(18 - v). */
+const placed = (
+  xs: readonly number[],
+  box: PlotBox = { left: 2, top: 2, right: 18, bottom: 18 },
+) => ({
+  box,
+  min: 0,
+  max: 16,
+  bodyPx: bodyWidth(box.right - box.left, xs.length),
+  x0Px: 0,
+  slotPx: 1,
+  positions: Float64Array.from(xs),
 });
 
 describe("rasterCandles", () => {
-  // Values 0..16 map one per row: value v's row is floor(18 - v).
   const shapes = (
     points: { open: number; high: number; low: number; close: number }[],
     xs: number[],
-  ) =>
-    candleShapes(
-      points.map((p) => ({ x: day, ...p })),
-      Float64Array.from(xs),
-      0,
-      16,
-      { left: 2, top: 2, right: 18, bottom: 18 },
-    );
+  ) => ({ pl: placed(xs), points: points.map((p) => ({ x: day, ...p })) });
 
   it("draws a body with a 1 px outline, the colour inside, and 1 px wicks to high and low", () => {
     const { raster, picture } = setup();
     // One candle, 0.6 x 16 -> body 8 px, centred on x 10.
-    rasterCandles(
-      raster,
-      shapes([{ open: 6.5, high: 13.5, low: 2.5, close: 10.5 }], [10.5]),
-      0,
-      1,
-      colors,
-    );
+    const s = shapes([{ open: 6.5, high: 13.5, low: 2.5, close: 10.5 }], [10.5]);
+    rasterCandles(raster, s.pl, s.points, 0, 1, colors);
     // Rows: value v at floor(18 - v). The even body straddles x 10.5 as pixels 7..14; the wick is pixel 10.
     expect(picture().slice(4, 17)).toEqual([
       "..........k.........",
@@ -84,7 +102,7 @@ describe("rasterCandles", () => {
       ],
       [6, 14],
     );
-    rasterCandles(raster, s, 0, 2, colors);
+    rasterCandles(raster, s.pl, s.points, 0, 2, colors);
     const p = picture();
     expect(p[9]).toContain("kkkk");
     expect(p[9]?.slice(4, 8)).toBe("kkkk");
@@ -105,34 +123,28 @@ describe("rasterCandles", () => {
       [8, 10],
     );
     const whole = setup();
-    rasterCandles(whole.raster, s, 0, 2, colors);
+    rasterCandles(whole.raster, s.pl, s.points, 0, 2, colors);
     const stepwise = setup();
-    rasterCandles(stepwise.raster, s, 0, 1, colors);
+    rasterCandles(stepwise.raster, s.pl, s.points, 0, 1, colors);
     // The first frame holds the first candle alone: nothing of the second is drawn ahead.
     expect(stepwise.picture()[8]?.slice(6, 12)).toBe("kggk..");
     expect(stepwise.picture().filter((line) => /[kgr]/.test(line.slice(10)))).toEqual([]);
-    rasterCandles(stepwise.raster, s, 1, 2, colors);
+    rasterCandles(stepwise.raster, s.pl, s.points, 1, 2, colors);
     expect(stepwise.picture()).toEqual(whole.picture());
     expect(whole.picture()[8]?.slice(6, 12)).toBe("kgkrrk");
   });
 });
 
 describe("rasterColumns", () => {
+  const volumes = [3.5, 10.5, 6.5].map((y) => ({ x: day, y }));
   const setupColumns = () => {
     const { box, raster, picture } = setup();
-    const s = columnShapes(
-      [3.5, 10.5, 6.5].map((y) => ({ x: day, y })),
-      Float64Array.of(5, 8, 14),
-      0,
-      16,
-      box,
-    );
-    return { raster, picture, s };
+    return { raster, picture, pl: placed([5, 8, 14], box) };
   };
 
   it("fills from the bottom edge to each column's value", () => {
-    const { raster, picture, s } = setupColumns();
-    rasterColumns(raster, s, 0, 3, 0, G);
+    const { raster, picture, pl } = setupColumns();
+    rasterColumns(raster, pl, volumes, 0, 3, 0, G);
     const heights = Array.from(
       { length: 20 },
       (_, x) => picture().filter((line) => line[x] === "g").length,
@@ -145,23 +157,16 @@ describe("rasterColumns", () => {
   it("fills a pixel column shared by overlapping columns to the taller, whichever came first", () => {
     const { box, raster, picture } = setup();
     // Bodies 2 px wide at 4-5, 5-6 and 6-7: the middle, tallest one overlaps both neighbours.
-    const s = columnShapes(
-      [3.5, 10.5, 6.5].map((y) => ({ x: day, y })),
-      Float64Array.of(5, 6, 7),
-      0,
-      16,
-      box,
-    );
-    rasterColumns(raster, s, 0, 3, 0, G);
+    rasterColumns(raster, placed([5, 6, 7], box), volumes, 0, 3, 0, G);
     const heights = [4, 5, 6, 7].map((x) => picture().filter((line) => line[x] === "g").length);
     expect(heights).toEqual([4, 11, 11, 7]);
   });
 
   it("grows the current column by its share of its height", () => {
-    const { raster, picture, s } = setupColumns();
-    rasterColumns(raster, s, 0, 1, 0.5, G);
+    const { raster, picture, pl } = setupColumns();
+    rasterColumns(raster, pl, volumes, 0, 1, 0.5, G);
     expect(picture().filter((line) => line[7] === "g")).toHaveLength(6);
-    rasterColumns(raster, s, 1, 2, 0, G);
+    rasterColumns(raster, pl, volumes, 1, 2, 0, G);
     expect(picture().filter((line) => line[7] === "g")).toHaveLength(11);
   });
 });

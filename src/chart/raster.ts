@@ -5,29 +5,34 @@
 import {
   BOTTOM,
   CANDLE_CELLS,
-  type CandleShapes,
+  COLUMN_CELLS,
   COLUMN_LEFT,
   COLUMN_TOP,
-  type ColumnShapes,
-  checkCandles,
-  columnCell,
+  candleCells,
+  columnCells,
   FALLING,
   FLAT,
   HIGH,
   LEFT,
   LOW,
+  type Placement,
   type PlotBox,
   RISING,
   TOP,
   WICK,
 } from "./geometry";
 import { cellAt } from "./packed";
+import type { CandlePoint, ColumnPoint } from "./types";
 
 export interface Raster {
   /** Device pixels per row. */
   readonly widthPx: number;
-  /** One packed RGBA value per device pixel, row by row, in the platform's byte order. */
+  /**
+   * One packed RGBA value per device pixel, row by row, in the platform's byte order: canvas
+   * pixel (x, y) at x + y * widthPx + offset.
+   */
   readonly pixels: Uint32Array;
+  readonly offset: number;
   /** Nothing is written outside it. */
   readonly clip: PlotBox;
   /** Scratch: per pixel column, the top row of the columns drawn in one call. */
@@ -40,8 +45,16 @@ export interface CandlePixels {
   readonly line: number;
 }
 
-export function createRaster(pixels: Uint32Array, widthPx: number, clip: PlotBox): Raster {
-  return { widthPx, pixels, clip, tops: new Int32Array(widthPx).fill(clip.bottom) };
+/** A raster whose first pixel is canvas pixel (x0, y0). */
+export function createRaster(
+  pixels: Uint32Array,
+  widthPx: number,
+  clip: PlotBox,
+  x0 = 0,
+  y0 = 0,
+): Raster {
+  const tops = new Int32Array(clip.right).fill(clip.bottom);
+  return { widthPx, pixels, offset: -(x0 + y0 * widthPx), clip, tops };
 }
 
 /** Packs RGBA bytes the way a Uint32Array over ImageData reads them on this platform. */
@@ -57,38 +70,40 @@ export function fillRect(
   h: number,
   color: number,
 ): void {
-  const { clip, pixels, widthPx } = r;
+  const { clip, pixels, widthPx, offset } = r;
   const x0 = Math.max(x, clip.left);
   const x1 = Math.min(x + w, clip.right);
   const y1 = Math.min(y + h, clip.bottom);
   if (x1 <= x0) return;
   for (let row = Math.max(y, clip.top); row < y1; row++) {
-    const start = row * widthPx;
+    const start = row * widthPx + offset;
     for (let col = x0; col < x1; col++) pixels[start + col] = color;
   }
 }
 
+// Scratch for one point's cells while it is drawn.
+const candle = new Int32Array(CANDLE_CELLS);
+const column = new Int32Array(COLUMN_CELLS);
+
 /** Candles from..to-1 in series order, each body, outline and wick over the ones before. */
 export function rasterCandles(
   r: Raster,
-  shapes: CandleShapes,
+  pl: Placement,
+  points: readonly CandlePoint[],
   from: number,
   to: number,
   colors: CandlePixels,
 ): void {
-  const { cells, kinds, bodyPx } = shapes;
-  checkCandles(shapes, from, to);
+  const { bodyPx } = pl;
   for (let i = from; i < to; i++) {
-    const kind = kinds[i];
+    const kind = candleCells(pl, points[i], i, candle);
     if (kind !== RISING && kind !== FALLING && kind !== FLAT) continue;
-    // Every cell is there: checkCandles has seen to it.
-    const at = i * CANDLE_CELLS;
-    const left = cells[at + LEFT] ?? 0;
-    const wick = cells[at + WICK] ?? 0;
-    const high = cells[at + HIGH] ?? 0;
-    const top = cells[at + TOP] ?? 0;
-    const bottom = cells[at + BOTTOM] ?? 0;
-    const low = cells[at + LOW] ?? 0;
+    const left = candle[LEFT] ?? 0;
+    const wick = candle[WICK] ?? 0;
+    const high = candle[HIGH] ?? 0;
+    const top = candle[TOP] ?? 0;
+    const bottom = candle[BOTTOM] ?? 0;
+    const low = candle[LOW] ?? 0;
     fillRect(r, wick, high, 1, top - high, colors.line);
     fillRect(r, wick, bottom + 1, 1, low - bottom, colors.line);
     // A flat day is its one row of outline; a body is its outline with the colour inside,
@@ -116,23 +131,24 @@ export function rasterCandles(
  */
 export function rasterColumns(
   r: Raster,
-  shapes: ColumnShapes,
+  pl: Placement,
+  points: readonly ColumnPoint[],
   from: number,
   to: number,
   share: number,
   color: number,
 ): void {
-  const { kinds, bodyPx } = shapes;
-  const { clip, tops, pixels, widthPx } = r;
+  const { bodyPx } = pl;
+  const { clip, tops, pixels, widthPx, offset } = r;
   const bottom = clip.bottom;
   let minX = clip.right;
   let maxX = clip.left - 1;
   const last = share > 0 ? to : to - 1;
   for (let i = from; i <= last; i++) {
-    if (kinds[i] !== RISING) continue;
-    const full = bottom - columnCell(shapes, i, COLUMN_TOP);
+    if (columnCells(pl, points[i], i, column) !== RISING) continue;
+    const full = bottom - (column[COLUMN_TOP] ?? 0);
     const top = bottom - (i < to ? full : Math.ceil(full * share));
-    const left = columnCell(shapes, i, COLUMN_LEFT);
+    const left = column[COLUMN_LEFT] ?? 0;
     const x0 = Math.max(left, clip.left);
     const x1 = Math.min(left + bodyPx, clip.right);
     for (let x = x0; x < x1; x++) if (top < cellAt(tops, x)) tops[x] = top;
@@ -140,7 +156,7 @@ export function rasterColumns(
     if (x1 - 1 > maxX) maxX = x1 - 1;
   }
   for (let x = minX; x <= maxX; x++) {
-    for (let row = cellAt(tops, x); row < bottom; row++) pixels[row * widthPx + x] = color;
+    for (let row = cellAt(tops, x); row < bottom; row++) pixels[row * widthPx + x + offset] = color;
     tops[x] = bottom;
   }
 }

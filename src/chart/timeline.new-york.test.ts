@@ -10,6 +10,8 @@ describe("buildTimeline in New York", () => {
     const t = buildTimeline([local(2024, 3, 8), local(2024, 3, 11), local(2024, 3, 12)]);
     expect(positions(t)).toEqual([0, 1, 2]);
     expect(t.days).toHaveLength(3);
+    // In date order already: no order of its own.
+    expect(t.order).toBeUndefined();
   });
 
   it.each([
@@ -37,13 +39,20 @@ describe("buildTimeline in New York", () => {
       local(2024, 5, 1),
     ]);
     expect(positions(t)).toEqual([2, 0, Number.NaN, 1, 0]);
-    expect([...t.order]).toEqual([1, 4, 3, 0]);
+    expect([...(t.order ?? [])]).toEqual([1, 4, 3, 0]);
     expect([t.firstSlot, t.lastSlot]).toEqual([0, 2]);
+  });
+
+  it("leaves out an invalid date from a series in date order, which then keeps an order", () => {
+    const t = buildTimeline([local(2024, 5, 1), new Date(Number.NaN), local(2024, 5, 2, 12)]);
+    expect(positions(t)).toEqual([0, Number.NaN, 1.5]);
+    expect([...(t.order ?? [])]).toEqual([0, 2]);
+    expect([t.firstSlot, t.lastSlot, t.days.length]).toEqual([0, 1.5, 2]);
   });
 
   it("has no positions for no quotes", () => {
     const t = buildTimeline([]);
-    expect(t.order).toHaveLength(0);
+    expect(t.dated).toBe(0);
     expect(t.firstSlot).toBeNaN();
   });
 });

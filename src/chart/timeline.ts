@@ -12,8 +12,13 @@ export interface Timeline {
   /** Lowest and highest position, in slots; NaN when no point has a date. */
   readonly firstSlot: number;
   readonly lastSlot: number;
-  /** Indices of the points with a date, ordered by position, ties in series order. */
-  readonly order: Uint32Array;
+  /**
+   * Indices of the points with a date, ordered by position, ties in series order; absent when
+   * that is every point in series order, as a series in date order is.
+   */
+  readonly order: Uint32Array | undefined;
+  /** How many points have a date. */
+  readonly dated: number;
 }
 
 /** Slots to device pixels: x = x0Px + position * slotPx. */
@@ -46,64 +51,125 @@ function offsetMs(ms: number): number {
 }
 
 /**
- * The local day holding `ms` as [start, end). Reading the zone's offset is much cheaper than
- * local calendar arithmetic, which is kept for days whose offset changes (clock changes).
+ * The start of the local day holding `ms` (out[0]) and how far into it `ms` lies, as a share
+ * of the day (out[1]). Reading the zone's offset is much cheaper than local calendar arithmetic,
+ * which is kept for days whose offset changes (clock changes).
  */
-function localDay(ms: number, out: Float64Array): void {
+function dayOf(ms: number, out: Float64Array): void {
   const off = offsetMs(ms);
   const start = Math.floor((ms - off) / DAY_MS) * DAY_MS + off;
-  if (offsetMs(start) === off && offsetMs(start + DAY_MS) === off) {
+  // A quote at a local midnight starts its day, however long the day is.
+  if (start === ms) {
+    out[0] = ms;
+    out[1] = 0;
+  } else if (offsetMs(start) === off && offsetMs(start + DAY_MS) === off) {
     out[0] = start;
-    out[1] = start + DAY_MS;
-    return;
+    out[1] = (ms - start) / DAY_MS;
+  } else {
+    const first = dayStart(ms);
+    out[0] = first;
+    out[1] = (ms - first) / (nextDayStart(first) - first);
   }
-  out[0] = dayStart(ms);
-  out[1] = nextDayStart(out[0]);
 }
 
 export function buildTimeline(dates: readonly Date[]): Timeline {
   const n = dates.length;
   const starts = new Float64Array(n);
-  const fractions = new Float64Array(n);
-  const seen = new Set<number>();
+  const positions = new Float64Array(n);
   const span = new Float64Array(2);
+  let dated = 0;
+  // Day starts that never go back, as in a series in date order, give the slots in one pass.
+  let forward = true;
+  let distinct = 0;
+  let latest = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < n; i++) {
     const ms = dates[i]?.getTime() ?? Number.NaN;
     if (!Number.isFinite(ms)) {
       starts[i] = Number.NaN;
       continue;
     }
-    localDay(ms, span);
+    dated += 1;
+    dayOf(ms, span);
     const start = at(span, 0);
     starts[i] = start;
-    fractions[i] = (ms - start) / (at(span, 1) - start);
-    seen.add(start);
+    // The share of the day for now; the slot is added below.
+    positions[i] = at(span, 1);
+    if (start > latest) {
+      distinct += 1;
+      latest = start;
+    } else if (start < latest) forward = false;
   }
-  const days = Float64Array.from(seen).sort();
-  const positions = new Float64Array(n);
+  let days: Float64Array;
+  if (forward) {
+    days = new Float64Array(distinct);
+    let slot = -1;
+    for (let i = 0; i < n; i++) {
+      const start = at(starts, i);
+      if (Number.isNaN(start)) positions[i] = Number.NaN;
+      else {
+        if (slot < 0 || start > at(days, slot)) days[++slot] = start;
+        positions[i] = slot + at(positions, i);
+      }
+    }
+  } else {
+    const seen = new Set<number>();
+    for (const start of starts) if (!Number.isNaN(start)) seen.add(start);
+    days = Float64Array.from(seen).sort();
+    for (let i = 0; i < n; i++) {
+      const start = at(starts, i);
+      positions[i] = Number.isNaN(start) ? Number.NaN : lowerBound(days, start) + at(positions, i);
+    }
+  }
   let firstSlot = Number.NaN;
   let lastSlot = Number.NaN;
-  const valid: number[] = [];
+  // A series in date order, every point dated, needs no order of its own.
+  let sorted = dated === n;
   for (let i = 0; i < n; i++) {
-    const start = at(starts, i);
-    if (Number.isNaN(start)) {
-      positions[i] = Number.NaN;
-      continue;
-    }
-    const p = lowerBound(days, start) + at(fractions, i);
-    positions[i] = p;
-    valid.push(i);
+    const p = at(positions, i);
+    if (Number.isNaN(p)) continue;
     if (!(p >= firstSlot)) firstSlot = p;
     if (!(p <= lastSlot)) lastSlot = p;
+    if (sorted && i > 0) sorted = at(positions, i - 1) <= p;
   }
-  const order = Uint32Array.from(valid);
-  // A stable sort keeps equal positions in series order; a series in date order needs none.
-  let sorted = true;
-  for (let k = 1; k < order.length && sorted; k++) {
-    sorted = at(positions, indexAt(order, k - 1)) <= at(positions, indexAt(order, k));
+  let order: Uint32Array | undefined;
+  if (!sorted) {
+    const valid: number[] = [];
+    for (let i = 0; i < n; i++) if (!Number.isNaN(at(positions, i))) valid.push(i);
+    // A stable sort keeps equal positions in series order.
+    order = Uint32Array.from(valid).sort((a, b) => at(positions, a) - at(positions, b));
   }
-  if (!sorted) order.sort((a, b) => at(positions, a) - at(positions, b));
-  return { positions, days, firstSlot, lastSlot, order };
+  return { positions, days, firstSlot, lastSlot, order, dated };
+}
+
+/** The point at place k in date order. */
+export function atRank(order: Uint32Array | undefined, k: number): number {
+  return order ? indexAt(order, k) : k;
+}
+
+/** Anything with a date, as the chart's points are. */
+export interface Dated {
+  readonly x: Date;
+}
+
+// The two linked charts are drawn from series of the same quotes, whose points share their date
+// objects: the second chart finds the timeline the first one built instead of keeping its own.
+const built = new WeakMap<
+  Date,
+  { readonly points: readonly Dated[]; readonly timeline: Timeline }
+>();
+
+/** The timeline of the points' dates, shared with any series whose points hold the same dates. */
+export function timelineOf(points: readonly Dated[]): Timeline {
+  const first = points[0]?.x;
+  const known = first instanceof Date ? built.get(first) : undefined;
+  if (known && known.points.length === points.length) {
+    let same = true;
+    for (let i = 0; i < points.length && same; i++) same = known.points[i]?.x === points[i]?.x;
+    if (same) return known.timeline;
+  }
+  const timeline = buildTimeline(points.map((p) => p.x));
+  if (first instanceof Date) built.set(first, { points, timeline });
+  return timeline;
 }
 
 /**

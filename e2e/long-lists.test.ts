@@ -99,6 +99,21 @@ test("100,000 records: the first rows show at once and the rest follow without b
     "-0.50",
     "4.25",
   ]);
+  // Groups off the screen are not laid out, yet the list is as long as its rows, and a row
+  // scrolled to is laid out under the header's columns.
+  const heights = await page.evaluate(() => ({
+    row: document.querySelector("#stocks tbody tr")?.getBoundingClientRect().height ?? 0,
+    table: document.querySelector("#stocks table")?.getBoundingClientRect().height ?? 0,
+  }));
+  expect(heights.row).toBeGreaterThan(0);
+  expect(heights.table / heights.row).toBeGreaterThan(COUNT);
+  expect(heights.table / heights.row).toBeLessThan(COUNT + 2);
+  const lefts = (cells: Element[]) => cells.map((c) => Math.round(c.getBoundingClientRect().left));
+  const last = rows.nth(COUNT - 1);
+  await last.scrollIntoViewIfNeeded();
+  expect(await last.locator("td").evaluateAll(lefts)).toEqual(
+    await page.locator("#stocks th").evaluateAll(lefts),
+  );
   expect(errors).toEqual([]);
 });
 

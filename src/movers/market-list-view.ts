@@ -11,7 +11,6 @@ import { fillTickerLink } from "../shell/ticker-link";
 import {
   cloneTemplate,
   elementMaker,
-  fillCells,
   inSlices,
   required,
   type Screen,
@@ -64,12 +63,19 @@ class MarketListView implements View {
     const first = required<HTMLTableSectionElement>(page, "tbody");
     let group = first;
     const makeRow = elementMaker<HTMLTableRowElement>("market-row");
+    let rows = 0;
     inSlices(
       records,
       FIRST_ROWS,
       signal,
-      (record) => group.append(this.row(makeRow(), record)),
+      (record) => {
+        group.append(this.row(makeRow(), record));
+        rows++;
+      },
       () => {
+        // The height an off-screen group takes before it is ever laid out.
+        group.style.setProperty("--rows", String(rows));
+        rows = 0;
         if (group === first) {
           this.screen.stocks.replaceChildren(page);
           this.screen.busy.hide();
@@ -81,11 +87,12 @@ class MarketListView implements View {
 
   private row(tr: HTMLTableRowElement, record: MarketRecord): HTMLTableRowElement {
     fillTickerLink(required<HTMLAnchorElement>(tr, "a"), asSentText(record.securitySymbol));
-    fillCells(
-      tr,
-      this.layout.columns.map((column) => column(record)),
-      1,
-    );
+    let cell = tr.firstElementChild?.nextElementSibling;
+    for (const column of this.layout.columns) {
+      if (!cell) break;
+      cell.textContent = column(record);
+      cell = cell.nextElementSibling;
+    }
     return tr;
   }
 }

@@ -4,17 +4,26 @@ import { defineConfig, type Plugin } from "vite";
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
-// The bench pages borrow the app's own body (frame, content area and layouts) from index.html, so
-// what they render stays in step with the app.
+// The bench pages borrow from index.html the app's own body (frame, content area and layouts) or
+// the candlestick screen's readout line, so what they render stays in step with the app.
 function appBody(): Plugin {
+  const borrowed = (pattern: RegExp, what: string): string => {
+    const index = readFileSync(here("../index.html"), "utf8");
+    const found = pattern.exec(index)?.[1];
+    if (found === undefined) throw new Error(`index.html has no ${what}`);
+    return found;
+  };
   return {
     name: "app-body",
     transformIndexHtml(html) {
-      if (!html.includes("<!--app-body-->")) return html;
-      const index = readFileSync(here("../index.html"), "utf8");
-      const body = /<body>([\s\S]*)<\/body>/.exec(index)?.[1];
-      if (body === undefined) throw new Error("index.html has no body");
-      return html.replace("<!--app-body-->", body);
+      if (html.includes("<!--app-body-->"))
+        return html.replace("<!--app-body-->", borrowed(/<body>([\s\S]*)<\/body>/, "body"));
+      if (html.includes("<!--readout-->"))
+        return html.replace(
+          "<!--readout-->",
+          borrowed(/(<p class="readout">[\s\S]*?<\/p>)/, "readout line"),
+        );
+      return html;
     },
   };
 }

@@ -35,12 +35,14 @@ interface Scan {
 /** Reads a chart area back: its bodies from the canvas, its wash and crosshair from what it shows. */
 async function scan(page: Page, area: Area): Promise<Scan> {
   const { rect, base } = await page.evaluate((id) => {
+    // No chart yet while the answer is out: an empty picture, so a poll waits for the chart.
     const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas`);
     const context = canvas?.getContext("2d");
-    if (!canvas || !context) throw new Error(`no canvas in ${id}`);
-    const { width, height } = canvas;
-    const data = width > 0 && height > 0 ? context.getImageData(0, 0, width, height).data : [];
-    const { left, width: widthCss } = canvas.getBoundingClientRect();
+    const width = context ? (canvas?.width ?? 0) : 0;
+    const height = context ? (canvas?.height ?? 0) : 0;
+    const data =
+      context && width > 0 && height > 0 ? context.getImageData(0, 0, width, height).data : [];
+    const { left, width: widthCss } = canvas?.getBoundingClientRect() ?? { left: 0, width: 0 };
     return { rect: { left, width: widthCss }, base: { width, height, data: Array.from(data) } };
   }, area);
   const bodies: number[] = [];

@@ -11,6 +11,7 @@ import { fillTickerLink } from "../shell/ticker-link";
 import {
   cloneTemplate,
   elementMaker,
+  fillCells,
   inSlices,
   required,
   type Screen,
@@ -63,19 +64,14 @@ class MarketListView implements View {
     const first = required<HTMLTableSectionElement>(page, "tbody");
     let group = first;
     const makeRow = elementMaker<HTMLTableRowElement>("market-row");
-    let rows = 0;
     inSlices(
       records,
       FIRST_ROWS,
       signal,
-      (record) => {
-        group.append(this.row(makeRow(), record));
-        rows++;
-      },
+      (record) => group.append(this.row(makeRow(), record)),
       () => {
         // The height an off-screen group takes before it is ever laid out.
-        group.style.setProperty("--rows", String(rows));
-        rows = 0;
+        group.style.setProperty("--rows", String(group.childElementCount));
         if (group === first) {
           this.screen.stocks.replaceChildren(page);
           this.screen.busy.hide();
@@ -87,12 +83,11 @@ class MarketListView implements View {
 
   private row(tr: HTMLTableRowElement, record: MarketRecord): HTMLTableRowElement {
     fillTickerLink(required<HTMLAnchorElement>(tr, "a"), asSentText(record.securitySymbol));
-    let cell = tr.firstElementChild?.nextElementSibling;
-    for (const column of this.layout.columns) {
-      if (!cell) break;
-      cell.textContent = column(record);
-      cell = cell.nextElementSibling;
-    }
+    fillCells(
+      tr,
+      this.layout.columns.map((column) => column(record)),
+      1,
+    );
     return tr;
   }
 }

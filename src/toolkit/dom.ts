@@ -33,8 +33,12 @@ export function elementMaker<T extends Element>(id: string): () => T {
 
 /** Fills a row's cells in order from `first` on; the row's own markup comes from its layout. */
 export function fillCells(row: HTMLTableRowElement, texts: readonly string[], first = 0): void {
-  texts.forEach((text, i) => {
-    const cell = row.cells[first + i];
-    if (cell) cell.textContent = text;
-  });
+  // Walked as siblings: `row.cells` would make a live collection for every row of a long list.
+  let cell = row.firstElementChild;
+  for (let i = 0; i < first && cell; i++) cell = cell.nextElementSibling;
+  for (const text of texts) {
+    if (!cell) return;
+    cell.textContent = text;
+    cell = cell.nextElementSibling;
+  }
 }

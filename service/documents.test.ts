@@ -147,12 +147,11 @@ describe("the documents of one moment", () => {
     }
   });
 
-  it("gives every ticker about three months of trading days ending today, at local midnight", () => {
+  it("gives every ticker its last sixty trading days, about three months, at local midnight", () => {
     expectTradingDays(candles, bySymbol);
     for (const [symbol, quotes] of candles) {
-      expect(localDate(quotes[0]?.quoteDate ?? 0), symbol).toBe("2026-09-22");
-      expect(quotes.length, symbol).toBeGreaterThanOrEqual(55);
-      expect(quotes.length, symbol).toBeLessThanOrEqual(70);
+      expect(quotes, symbol).toHaveLength(60);
+      expect(localDate(quotes[0]?.quoteDate ?? 0), symbol).toBe("2026-09-29");
     }
     const meg = candles.get("MEG") ?? [];
     expect(meg.filter((q) => q.close > q.open).length).toBeGreaterThan(10);
@@ -163,7 +162,7 @@ describe("the documents of one moment", () => {
 describe("a longer history", () => {
   it("keeps a few years, the same day's figures and the same quotes for the days both hold", async () => {
     const short = await moment(await start({ now: NOW }));
-    const longBase = await start({ now: NOW, historyMonths: 36 });
+    const longBase = await start({ now: NOW, historyDays: 780 });
     const long = await moment(longBase);
     expectTradingDays(long.candles, long.bySymbol);
     for (const [symbol, quotes] of long.candles) {
@@ -177,14 +176,14 @@ describe("a longer history", () => {
     }
   });
 
-  it("is read from SERVICE_HISTORY_MONTHS, and a value that is not whole months is refused", async () => {
-    vi.stubEnv("SERVICE_HISTORY_MONTHS", "12");
+  it("is read from SERVICE_HISTORY_DAYS, and a value that is not whole days is refused", async () => {
+    vi.stubEnv("SERVICE_HISTORY_DAYS", "250");
     try {
       const quotes = quotesOf(await getJson(await start({ now: NOW }), "/data/json/MEG"));
-      expect(localDate(quotes[0]?.quoteDate ?? 0)).toBe("2025-12-22");
-      for (const bad of ["0", "1.5", "three", "-3", "121"]) {
-        vi.stubEnv("SERVICE_HISTORY_MONTHS", bad);
-        expect(() => createMarketServer({ now: NOW }), bad).toThrow(/SERVICE_HISTORY_MONTHS/);
+      expect(quotes).toHaveLength(250);
+      for (const bad of ["1", "1.5", "three", "-3", "2601"]) {
+        vi.stubEnv("SERVICE_HISTORY_DAYS", bad);
+        expect(() => createMarketServer({ now: NOW }), bad).toThrow(/SERVICE_HISTORY_DAYS/);
       }
     } finally {
       vi.unstubAllEnvs();

@@ -59,15 +59,15 @@ function decodeSegment(segment) {
 
 /**
  * @param {MarketServerOptions} [options] `now` defaults to SERVICE_NOW from the environment, else
- *   the clock; `seed` to SERVICE_SEED, else the built-in seed; `historyMonths` to
- *   SERVICE_HISTORY_MONTHS, else three months
+ *   the clock; `seed` to SERVICE_SEED, else the built-in seed; `historyDays` to
+ *   SERVICE_HISTORY_DAYS, else 60 trading days
  * @returns {http.Server} not yet listening
  */
 export function createMarketServer(options = {}) {
   const clock = clockFrom(options.now ?? (process.env.SERVICE_NOW || undefined));
   const market = createMarket({
     seed: options.seed ?? (process.env.SERVICE_SEED || undefined),
-    historyMonths: options.historyMonths ?? (process.env.SERVICE_HISTORY_MONTHS || undefined),
+    historyDays: options.historyDays ?? (process.env.SERVICE_HISTORY_DAYS || undefined),
   });
 
   /**

@@ -48,12 +48,6 @@ export function localMidnightMs(day) {
   return day * DAY_MS - OFFSET_MS;
 }
 
-/** The same date `months` calendar months before `day`. @param {number} day @param {number} months */
-export function monthsBefore(day, months) {
-  const d = new Date(day * DAY_MS);
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - months, d.getUTCDate()) / DAY_MS;
-}
-
 /**
  * Where the clock stands in the exchange's trading calendar: the current trading day and how many
  * session minutes of it have passed (0 at the opening, SESSION_MINUTES once closed). Before the

@@ -1,6 +1,6 @@
-// Each security's daily quotes: a mean-reverting walk shared from a fixed start, shown over a
-// window of months that ends on the current trading day.
-import { isTradingDay, monthsBefore } from "./calendar.mjs";
+// Each security's daily quotes: a mean-reverting walk from a fixed start, shown over a window of
+// trading days that ends on the current one.
+import { DAY_MS, isTradingDay } from "./calendar.mjs";
 import { intradayPath } from "./intraday.mjs";
 import { toTick } from "./prices.mjs";
 import { hash2, mulberry32, normal } from "./random.mjs";
@@ -11,23 +11,23 @@ import { hash2, mulberry32, normal } from "./random.mjs";
  */
 
 // The walk always starts here, so a past day's quote never depends on the window that shows it.
-const WALK_START_DAY = Date.UTC(2010, 0, 4) / 86_400_000;
+const WALK_START_DAY = Date.UTC(2010, 0, 4) / DAY_MS;
 
 /**
- * Daily history of every security over the `months` up to and including `currentDay`, plus that
- * day's minute path.
+ * Daily history of every security over the `tradingDays` up to and including `currentDay`, plus
+ * that day's minute path.
  * @param {number} seed @param {Security[]} securities @param {number} currentDay
- * @param {number} months
+ * @param {number} tradingDays
  * @returns {History[]}
  */
-export function buildHistories(seed, securities, currentDay, months) {
-  const windowStart = monthsBefore(currentDay, months);
-  const firstDay = Math.min(WALK_START_DAY, windowStart);
+export function buildHistories(seed, securities, currentDay, tradingDays) {
+  // Half as many calendar days again as trading days is more than weekends and holidays take.
+  const firstDay = Math.min(WALK_START_DAY, currentDay - Math.ceil(tradingDays * 1.5));
   /** @type {number[]} */
   const walkDays = [];
   for (let d = firstDay; d <= currentDay; d += 1) if (isTradingDay(d)) walkDays.push(d);
   const market = walkDays.map((d) => normal(mulberry32(hash2(seed ^ 0x5eed, d))));
-  const firstShown = walkDays.findIndex((d) => d >= windowStart);
+  const firstShown = walkDays.length - tradingDays;
   const walk = { walkDays, market, firstShown };
   return securities.map((security) => historyOf(security, walk, currentDay));
 }

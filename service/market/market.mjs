@@ -13,21 +13,21 @@ import { createSecurities } from "./securities.mjs";
  */
 
 const DEFAULT_SEED = 20261222;
-/** About sixty trading days: enough candles to read a trend, few enough to show each one's body. */
-export const DEFAULT_HISTORY_MONTHS = 3;
-/** Ten years of quotes for 300 securities is about 30 MB; more would only cost memory. */
-export const MAX_HISTORY_MONTHS = 120;
+/** About three months: enough candles to read a trend, few enough to show each one's body. */
+const DEFAULT_HISTORY_DAYS = 60;
+/** Ten years; the day's figures need yesterday's close, so two at least. */
+const MAX_HISTORY_DAYS = 2600;
 
 /**
- * @param {number | string | undefined} months
- * @returns {number} whole months from 1 to MAX_HISTORY_MONTHS
+ * @param {number | string | undefined} days
+ * @returns {number} whole trading days from 2 to MAX_HISTORY_DAYS
  */
-export function historyMonthsFrom(months) {
-  if (months === undefined) return DEFAULT_HISTORY_MONTHS;
-  const n = typeof months === "number" ? months : /^\s*\d+\s*$/.test(months) ? Number(months) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > MAX_HISTORY_MONTHS) {
+function historyDaysFrom(days) {
+  if (days === undefined) return DEFAULT_HISTORY_DAYS;
+  const n = typeof days === "number" ? days : /^\s*\d+\s*$/.test(days) ? Number(days) : NaN;
+  if (!Number.isInteger(n) || n < 2 || n > MAX_HISTORY_DAYS) {
     throw new RangeError(
-      `the history (SERVICE_HISTORY_MONTHS) must be whole months from 1 to ${MAX_HISTORY_MONTHS}, got ${String(months)}`,
+      `SERVICE_HISTORY_DAYS must be whole trading days from 2 to ${MAX_HISTORY_DAYS}, got ${String(days)}`,
     );
   }
   return n;
@@ -39,7 +39,7 @@ export function historyMonthsFrom(months) {
  */
 export function createMarket(options = {}) {
   const seed = seedNumber(options.seed ?? DEFAULT_SEED);
-  const months = historyMonthsFrom(options.historyMonths);
+  const tradingDays = historyDaysFrom(options.historyDays);
   const securities = createSecurities(seed);
   const indexOf = new Map(securities.map((s, i) => [s.symbol, i]));
   /** @type {{ day: number, histories: History[] } | undefined} */
@@ -50,7 +50,7 @@ export function createMarket(options = {}) {
   /** @param {number} day */
   function histories(day) {
     if (dayCache?.day !== day) {
-      dayCache = { day, histories: buildHistories(seed, securities, day, months) };
+      dayCache = { day, histories: buildHistories(seed, securities, day, tradingDays) };
     }
     return dayCache.histories;
   }

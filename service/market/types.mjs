@@ -21,8 +21,8 @@
  *   tapeJson: () => string, listJson: (kind: ListKind) => string,
  *   candlesJson: (symbol: string) => string | undefined
  * }} Snapshot
- * @typedef {{ seed?: number | string | undefined, historyMonths?: number | string | undefined }} MarketOptions
- *   `historyMonths`: how many calendar months of daily quotes a candle answer holds
+ * @typedef {{ seed?: number | string | undefined, historyDays?: number | string | undefined }} MarketOptions
+ *   `historyDays`: how many trading days of quotes a candle answer holds, today's included
  */
 
 export {};

@@ -1,6 +1,6 @@
 // Serves a built folder over HTTP for `npm start`, the browser tests and the benchmarks, as a
 // production host should: with the headers the build asks for (its `_headers` file), text
-// compressed, and nothing from outside the folder.
+// compressed, what is on disk now, and nothing from outside the folder.
 //
 // `vite preview` would take headers too, but it is kept out on purpose: it takes them from the
 // config as it stands when serving, not from the build it serves (a build for another
@@ -8,12 +8,15 @@
 // no brotli; it exits the process itself on SIGTERM or when stdin ends, under `npm start`'s own
 // stop of both servers; and it loads the whole config with its plugins, where the tests and the
 // bench want a request handler over any folder.
-import { createReadStream } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { constants } from "node:fs";
+import { open, realpath, stat } from "node:fs/promises";
 import http from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { compress, sendCompressible } from "../service/compression.mjs";
+import { codingFor, compress } from "../service/compression.mjs";
+
+/** @typedef {import("../service/compression.mjs").Coding} Coding */
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -30,6 +33,14 @@ const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", "
 
 /** What a folder without a `_headers` file still gets. */
 const BASE_HEADERS = { "X-Content-Type-Options": "nosniff" };
+
+/** For a file whose name changes with its content: it never needs asking for again. */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** For everything else, the page and the worker above all: kept, but asked about on every use. */
+const REVALIDATE = "no-cache";
+
+/** Compressed copies kept, by content; a few deploys' worth of a build's text files. */
+const COMPRESSED_COPIES = 256;
 
 /**
  * The headers for every path in a `_headers` file, the form several static hosts read: a path
@@ -60,42 +71,106 @@ export function headersForEveryPath(text) {
 }
 
 /**
+ * Long-lived only for the build's hashed files: under assets/, named `name-HASH.ext` with a hash of
+ * eight or more letters, digits, `-` or `_` that is not all lower-case letters, so a plain word
+ * ("assets/app-settings.js") is never taken for one. A name taken for plain is only revalidated.
+ * @param {string} relative the file's path inside the folder, with `/` between its parts
+ * @returns {string}
+ */
+export function cacheControlFor(relative) {
+  const hashed = /^assets\/(?:[^/]+\/)*[^/]+-([A-Za-z0-9_-]{8,})\.[A-Za-z0-9]+$/.exec(relative);
+  return hashed?.[1] && /[A-Z0-9_-]/.test(hashed[1]) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * A file read whole, if its real path (every link resolved) lies inside the real root; else
+ * undefined. The file is opened without following a link, so one put in its place after the
+ * check is refused too.
+ * @param {string} realRoot
+ * @param {string} file
+ * @returns {Promise<Buffer | "directory" | undefined>}
+ */
+async function readInside(realRoot, file) {
+  const real = await realpath(file).catch(() => undefined);
+  if (real === undefined || (real !== realRoot && !real.startsWith(realRoot + path.sep))) {
+    return undefined;
+  }
+  const info = await stat(real).catch(() => undefined);
+  if (info?.isDirectory()) return "directory";
+  if (!info?.isFile()) return undefined;
+  const flags = constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0);
+  const handle = await open(real, flags).catch(() => undefined);
+  if (!handle) return undefined;
+  try {
+    return (await handle.stat()).isFile() ? await handle.readFile() : undefined;
+  } finally {
+    await handle.close();
+  }
+}
+
+/** @param {Buffer} body */
+function contentTag(body) {
+  return createHash("sha256").update(body).digest("base64url").slice(0, 27);
+}
+
+/**
+ * Whether an If-None-Match header names this content in any of its codings.
+ * @param {string | undefined} header @param {string} tag
+ */
+function matches(header, tag) {
+  if (header === undefined) return false;
+  return header.split(",").some((part) => {
+    const value = part.trim().replace(/^W\//, "");
+    return value === "*" || value === `"${tag}"` || value.startsWith(`"${tag}-`);
+  });
+}
+
+/**
+ * Compressed copies keyed by the content they were made from, so a changed file can never be
+ * answered from an old copy, whatever its size and times; the least recently used go first.
+ * @param {number} limit
+ */
+function compressedCopies(limit) {
+  /** @type {Map<string, Promise<Buffer>>} */
+  const copies = new Map();
+  /** @param {Buffer} body @param {string} tag @param {Coding} coding */
+  return (body, tag, coding) => {
+    const key = `${coding} ${tag}`;
+    let made = copies.get(key);
+    if (made) copies.delete(key);
+    else {
+      made = compress(body, coding, "best");
+      made.catch(() => copies.delete(key));
+    }
+    copies.set(key, made);
+    for (const oldest of copies.keys()) {
+      if (copies.size <= limit) break;
+      copies.delete(oldest);
+    }
+    return made;
+  };
+}
+
+/**
  * @param {string} rootDir
  * @returns {http.Server} not yet listening
  */
 export function createStaticServer(rootDir) {
   const root = path.resolve(rootDir);
-  /** @type {Map<string, { version: string, body: Promise<Buffer> }>} */
-  const compressed = new Map();
+  const compressed = compressedCopies(COMPRESSED_COPIES);
 
-  // Read for each request, so that a new build in the folder is served with its own policy.
-  async function hostHeaders() {
-    const text = await readFile(path.join(root, "_headers"), "utf8").catch((error) => {
-      if (error.code === "ENOENT") return "";
-      throw error;
-    });
-    return { ...BASE_HEADERS, ...headersForEveryPath(text) };
-  }
-
-  /**
-   * A file's compressed form, made once at best effort for each version of the file.
-   * @param {string} file @param {import("node:fs").Stats} info @param {Buffer} body
-   * @param {import("../service/compression.mjs").Coding} coding
-   */
-  function compressedFile(file, info, body, coding) {
-    const key = `${coding} ${file}`;
-    const version = `${info.mtimeMs} ${info.size}`;
-    const cached = compressed.get(key);
-    if (cached?.version === version) return cached.body;
-    const made = compress(body, coding, "best");
-    compressed.set(key, { version, body: made });
-    made.catch(() => compressed.delete(key));
-    return made;
+  // Both read for each request: a new build in the folder is served with its own policy, and a
+  // folder that is a link swapped to each new release is followed to the release it names now.
+  async function where() {
+    const realRoot = await realpath(root).catch(() => root);
+    const file = await readInside(realRoot, path.join(root, "_headers"));
+    const text = file instanceof Buffer ? file.toString("utf8") : "";
+    return { realRoot, host: { ...BASE_HEADERS, ...headersForEveryPath(text) } };
   }
 
   return http.createServer(async (req, res) => {
     try {
-      const host = await hostHeaders();
+      const { realRoot, host } = await where();
       if (req.method !== "GET" && req.method !== "HEAD") {
         res.writeHead(405, { ...host, Allow: "GET, HEAD" }).end();
         return;
@@ -107,38 +182,46 @@ export function createStaticServer(rootDir) {
         res.writeHead(400, host).end();
         return;
       }
-      // Resolve against the root and refuse anything that climbs out of it.
+      // Refuse anything that climbs out of the root by name, then anything a link leads out of.
       let file = path.resolve(root, `.${pathname}`);
-      if (file !== root && !file.startsWith(root + path.sep)) {
-        res.writeHead(404, host).end();
-        return;
-      }
-      let info = await stat(file).catch(() => undefined);
-      if (info?.isDirectory()) {
+      let found =
+        file === root || file.startsWith(root + path.sep)
+          ? await readInside(realRoot, file)
+          : undefined;
+      if (found === "directory") {
         file = path.join(file, "index.html");
-        info = await stat(file).catch(() => undefined);
+        found = await readInside(realRoot, file);
       }
-      if (!info?.isFile()) {
-        res.writeHead(404, { ...host, "Content-Type": "text/plain" }).end("not found");
+      if (!(found instanceof Buffer)) {
+        res
+          .writeHead(404, { ...host, "Content-Type": "text/plain", "Cache-Control": REVALIDATE })
+          .end("not found");
         return;
       }
+      const body = found;
       const extension = path.extname(file);
+      const compressible = COMPRESSIBLE.has(extension);
+      const coding = compressible ? codingFor(req, body.length) : undefined;
+      const tag = contentTag(body);
       const headers = {
         ...host,
         "Content-Type": TYPES[extension] ?? "application/octet-stream",
-        "Cache-Control": "no-cache",
+        "Cache-Control": cacheControlFor(path.relative(root, file).split(path.sep).join("/")),
+        // Each coding is a representation of its own, so its tag is too.
+        ETag: `"${coding ? `${tag}-${coding}` : tag}"`,
+        ...(compressible ? { Vary: "Accept-Encoding" } : {}),
       };
-      if (COMPRESSIBLE.has(extension)) {
-        const body = await readFile(file);
-        const stats = info;
-        const encoded = (/** @type {import("../service/compression.mjs").Coding} */ coding) =>
-          compressedFile(file, stats, body, coding);
-        await sendCompressible(req, res, { status: 200, headers, body, encoded });
+      if (matches(req.headers["if-none-match"], tag)) {
+        res.writeHead(304, headers).end();
         return;
       }
-      res.writeHead(200, { ...headers, "Content-Length": info.size });
-      if (req.method === "HEAD") res.end();
-      else createReadStream(file).pipe(res);
+      const sent = coding ? await compressed(body, tag, coding) : body;
+      res.writeHead(200, {
+        ...headers,
+        "Content-Length": sent.length,
+        ...(coding ? { "Content-Encoding": coding } : {}),
+      });
+      res.end(req.method === "HEAD" ? undefined : sent);
     } catch (error) {
       console.error(`static server: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) res.writeHead(500);

@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -41,6 +41,10 @@ beforeAll(async () => {
     writeFile(path.join(root, "assets", "tiny.css"), "body{margin:0}"),
     writeFile(path.join(root, "icon.png"), Buffer.alloc(4096, 7)),
     writeFile(path.join(bare, "index.html"), page),
+    // Links planted in the folder: two out of it, one within it.
+    symlink(path.join(outside, "secret.txt"), path.join(root, "leak.txt")),
+    symlink(outside, path.join(root, "checkout"), "dir"),
+    symlink(path.join(root, "index.html"), path.join(root, "inside.html")),
   ]);
   const [withHeaders, without] = [createStaticServer(root), createStaticServer(bare)];
   servers.push(withHeaders, without);
@@ -147,10 +151,25 @@ describe("paths", () => {
     { path: "/%E0%A4%A", status: 400 },
     { path: "/assets", status: 404 },
     { path: "/assets/app.js?v=1#x", status: 200 },
+    { path: "/leak.txt", status: 404 },
+    { path: "/checkout/secret.txt", status: 404 },
+    { path: "/checkout/bare/index.html", status: 404 },
+    { path: "/checkout", status: 404 },
+    { path: "/inside.html", status: 200 },
   ])("$path answers $status", async ({ path: target, status }) => {
     const res = await request(base, target);
     expect(res.status).toBe(status);
     expect(res.body.toString()).not.toContain("not for the web");
+  });
+
+  it("follows a folder that is itself a link, as a release switched by one is", async () => {
+    const current = path.join(outside, "current");
+    await symlink(root, current, "dir");
+    const server = createStaticServer(current);
+    servers.push(server);
+    const linked = await listen(server);
+    expect((await request(linked, "/")).body.toString()).toBe(page);
+    expect((await request(linked, "/checkout/secret.txt")).status).toBe(404);
   });
 });
 

@@ -51,8 +51,18 @@ export function compress(body, coding, effort) {
 }
 
 /**
- * Sends a whole answer, compressed where the request accepts it and the body is worth it. A HEAD
- * gets the plain body's length: its headers may leave out what only making the body would tell.
+ * The coding to answer a request in, where it accepts one and the body is worth it. A HEAD gets
+ * the plain body's length: its headers may leave out what only making the body would tell.
+ * @param {import("node:http").IncomingMessage} req @param {number} length the plain body's
+ * @returns {Coding | undefined}
+ */
+export function codingFor(req, length) {
+  if (req.method === "HEAD" || length < MIN_COMPRESSED_BYTES) return undefined;
+  return chooseCoding(req.headers["accept-encoding"]);
+}
+
+/**
+ * Sends a whole answer, compressed where the request accepts it and the body is worth it.
  * @param {import("node:http").IncomingMessage} req
  * @param {import("node:http").ServerResponse} res
  * @param {{ status: number, headers: import("node:http").OutgoingHttpHeaders, body: Buffer,
@@ -61,10 +71,7 @@ export function compress(body, coding, effort) {
  * @returns {Promise<void>}
  */
 export async function sendCompressible(req, res, { status, headers, body, encoded }) {
-  const coding =
-    req.method === "HEAD" || body.length < MIN_COMPRESSED_BYTES
-      ? undefined
-      : chooseCoding(req.headers["accept-encoding"]);
+  const coding = codingFor(req, body.length);
   const sent = coding ? await (encoded ?? ((c) => compress(body, c, "fast")))(coding) : body;
   res.writeHead(status, {
     ...headers,

@@ -3,12 +3,12 @@ import http from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { sendCompressible } from "./compression.mjs";
-import { createMarket } from "./market.mjs";
+import { createMarket } from "./market/market.mjs";
 
 /**
  * @typedef {Date | number | string | (() => number)} NowOption
  *   a fixed instant (Date, ms since the epoch, ISO date-time text) or a clock returning ms
- * @typedef {{ now?: NowOption | undefined, seed?: number | string | undefined }} MarketServerOptions
+ * @typedef {{ now?: NowOption | undefined } & import("./market/types.mjs").MarketOptions} MarketServerOptions
  */
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -59,12 +59,16 @@ function decodeSegment(segment) {
 
 /**
  * @param {MarketServerOptions} [options] `now` defaults to SERVICE_NOW from the environment, else
- *   the clock; `seed` to SERVICE_SEED, else the built-in seed
+ *   the clock; `seed` to SERVICE_SEED, else the built-in seed; `historyDays` to
+ *   SERVICE_HISTORY_DAYS, else 60 trading days
  * @returns {http.Server} not yet listening
  */
 export function createMarketServer(options = {}) {
   const clock = clockFrom(options.now ?? (process.env.SERVICE_NOW || undefined));
-  const market = createMarket({ seed: options.seed ?? (process.env.SERVICE_SEED || undefined) });
+  const market = createMarket({
+    seed: options.seed ?? (process.env.SERVICE_SEED || undefined),
+    historyDays: options.historyDays ?? (process.env.SERVICE_HISTORY_DAYS || undefined),
+  });
 
   /**
    * @param {http.IncomingMessage} req

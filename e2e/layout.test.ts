@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { STORAGE_KEY } from "./support";
+import { STORAGE_KEY, setTextSize } from "./support";
 
 // Every screen with the stand-in service's figures, at the widths and text sizes of real phones.
 
@@ -17,12 +17,6 @@ const LOOKS: readonly Look[] = [
 ];
 
 const SCREENS = ["watchlist", "actives", "gainers", "losers", "candle/MEG"] as const;
-
-/** Sets the browser's default text size, as a reader's text-size setting does. */
-async function setTextSize(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
-}
 
 async function open(page: Page, screen: (typeof SCREENS)[number]): Promise<void> {
   await page.goto(`/#/${screen}`);

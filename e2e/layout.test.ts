@@ -143,6 +143,36 @@ test.describe("at 390 px with normal text", () => {
   });
 });
 
+test.describe("at 390 × 844 with text at 200 %", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const how of ["the browser's setting", "the root size"] as const) {
+    test(`by ${how}, the frame scrolls away with the page and its title keeps to one line`, async ({
+      page,
+    }) => {
+      if (how === "the browser's setting") await setTextSize(page, 32);
+      await page.goto("/#/actives");
+      await expect(page.locator("#stocks tbody tr").first()).toBeVisible();
+      if (how === "the root size")
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = "32px";
+        });
+      await expect(page.locator(".frame-header")).toHaveCSS("position", "static");
+      const title = await page.locator(".title").evaluate((h) => {
+        const range = document.createRange();
+        range.selectNodeContents(h);
+        return {
+          lines: range.getClientRects().length,
+          fontPx: parseFloat(getComputedStyle(h).fontSize),
+        };
+      });
+      expect(title.lines).toBe(1);
+      // Still larger than at the browser's default size.
+      expect(title.fontPx).toBeGreaterThan(18.4);
+    });
+  }
+});
+
 test.describe("targets", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

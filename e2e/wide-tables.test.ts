@@ -284,7 +284,10 @@ for (const look of LOOKS) {
           expect(button.width).toBeGreaterThanOrEqual(44);
           expect(button.height).toBeGreaterThanOrEqual(44);
           expect(button.left).toBeGreaterThanOrEqual(stickyRight);
-          expect(button.right).toBeLessThanOrEqual(Math.min(end.box.right, look.viewport.width));
+          // Scroll offsets are whole pixels, table widths not.
+          expect(button.right).toBeLessThanOrEqual(
+            Math.min(end.box.right, look.viewport.width) + 0.5,
+          );
           expect(button.hit).toBe(true);
         }
         const first = rows.first();

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { contrast } from "./colour";
 import { TAPE } from "./fixtures";
 import { SERVICE_URL, serve } from "./support";
 
@@ -49,19 +50,6 @@ test.describe("axe finds nothing", () => {
     expect(await axeFindings(page)).toEqual([]);
   });
 });
-
-/** WCAG's contrast ratio of two sRGB colours. */
-function contrast(a: readonly number[], b: readonly number[]): number {
-  const luminance = (rgb: readonly number[]): number => {
-    const [r = 0, g = 0, b_ = 0] = rgb.map((c) => {
-      const v = c / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b_;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
-}
 
 const BAND_PX = 5;
 

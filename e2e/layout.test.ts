@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { STORAGE_KEY } from "./support";
+import { STORAGE_KEY, setTextSize } from "./support";
 
 // Every screen with the stand-in service's figures, at the widths and text sizes of real phones.
 
@@ -17,12 +17,6 @@ const LOOKS: readonly Look[] = [
 ];
 
 const SCREENS = ["watchlist", "actives", "gainers", "losers", "candle/MEG"] as const;
-
-/** Sets the browser's default text size, as a reader's text-size setting does. */
-async function setTextSize(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
-}
 
 async function open(page: Page, screen: (typeof SCREENS)[number]): Promise<void> {
   await page.goto(`/#/${screen}`);
@@ -147,6 +141,36 @@ test.describe("at 390 px with normal text", () => {
     }));
     expect(table).toEqual({ layout: "fixed", width: 390, columns: [70, 121, 70, 66, 62] });
   });
+});
+
+test.describe("at 390 × 844 with text at 200 %", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const how of ["the browser's setting", "the root size"] as const) {
+    test(`by ${how}, the frame scrolls away with the page and its title keeps to one line`, async ({
+      page,
+    }) => {
+      if (how === "the browser's setting") await setTextSize(page, 32);
+      await page.goto("/#/actives");
+      await expect(page.locator("#stocks tbody tr").first()).toBeVisible();
+      if (how === "the root size")
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = "32px";
+        });
+      await expect(page.locator(".frame-header")).toHaveCSS("position", "static");
+      const title = await page.locator(".title").evaluate((h) => {
+        const range = document.createRange();
+        range.selectNodeContents(h);
+        return {
+          lines: range.getClientRects().length,
+          fontPx: parseFloat(getComputedStyle(h).fontSize),
+        };
+      });
+      expect(title.lines).toBe(1);
+      // Still larger than at the browser's default size.
+      expect(title.fontPx).toBeGreaterThan(18.4);
+    });
+  }
 });
 
 test.describe("targets", () => {

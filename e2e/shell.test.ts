@@ -1,4 +1,6 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { decodePng } from "./chart/pixels";
+import { channels, contrast } from "./colour";
 import { GAINERS, TAPE } from "./fixtures";
 import { policyViolations, SERVICE_URL, serve, watchConsole } from "./support";
 
@@ -194,3 +196,93 @@ test("the built page carries a strict content security policy and keeps to it", 
   }
   expect(violations).toEqual([]);
 });
+
+/**
+ * The tabs that show the mark as a person sees it: a line of pixels across at least 90 % of the
+ * tab at 3:1 or more against the bar. A tab's text never makes such a line, its letters leave
+ * gaps of the bar between them.
+ */
+async function markedTabs(page: Page): Promise<string[]> {
+  const bar = channels(
+    await page.locator(".frame-header").evaluate((e) => getComputedStyle(e).backgroundColor),
+  );
+  const marked: string[] = [];
+  for (const tab of await page.locator(".tabs a").all()) {
+    const box = await tab.boundingBox();
+    if (!box) throw new Error("a tab not shown");
+    // Whole pixels of the tab only: a part pixel at an edge would take in the page beside it.
+    const [left, top] = [Math.ceil(box.x), Math.ceil(box.y)];
+    const clip = {
+      x: left,
+      y: top,
+      width: Math.floor(box.x + box.width) - left,
+      height: Math.floor(box.y + box.height) - top,
+    };
+    const { width, height, data } = decodePng(
+      await page.screenshot({ clip, animations: "disabled" }),
+    );
+    for (let y = 0; y < height; y++) {
+      let standing = 0;
+      for (let x = 0; x < width; x++) {
+        const at = (y * width + x) * 4;
+        if (contrast([data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0], bar) >= 3) standing++;
+      }
+      if (standing >= 0.9 * width) {
+        marked.push((await tab.textContent()) ?? "");
+        break;
+      }
+    }
+  }
+  return marked;
+}
+
+/** The tabs marked on screen, and the ones that say they are the current page. */
+async function currentTab(page: Page): Promise<{ seen: string[]; announced: string[] }> {
+  return {
+    seen: await markedTabs(page),
+    announced: await page
+      .locator(".tabs a[aria-current=page]")
+      .evaluateAll((tabs) => tabs.map((a) => a.textContent ?? "")),
+  };
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  // Two rows of two tabs.
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} px the shown screen's tab is marked from the start, through tabs and back, and none on a chart`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await serve(page, "/data/json/**", { quotes: [] });
+    const shows = async (tab: string | undefined) => {
+      const expected = tab ? [tab] : [];
+      await expect.poll(() => currentTab(page)).toEqual({ seen: expected, announced: expected });
+    };
+    // The empty fragment is the watchlist.
+    await page.goto("/");
+    await expect(page.locator("#stocks td a")).toHaveText(["MEG", "MPI"]);
+    await shows("Watchlist");
+    for (const tab of ["Actives", "Gainers"]) {
+      await page.getByRole("link", { name: tab, exact: true }).click();
+      await expect(page.getByRole("table", { name: tab })).toBeVisible();
+      await shows(tab);
+    }
+    await page.goBack();
+    await expect(page.getByRole("table", { name: "Actives" })).toBeVisible();
+    await shows("Actives");
+    await page.goBack();
+    await expect(page.getByRole("table", { name: "Watchlist" })).toBeVisible();
+    await shows("Watchlist");
+    await page.getByRole("link", { name: "MEG", exact: true }).click();
+    await expect(page.locator("#tickerHeader")).toHaveText("MEG");
+    await shows(undefined);
+    await page.goBack();
+    await expect(page.getByRole("table", { name: "Watchlist" })).toBeVisible();
+    await shows("Watchlist");
+    await page.goto("/#/losers");
+    await expect(page.getByRole("table", { name: "Losers" })).toBeVisible();
+    await shows("Losers");
+  });
+}

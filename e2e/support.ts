@@ -55,3 +55,9 @@ export async function policyViolations(page: Page): Promise<string[]> {
   });
   return violations;
 }
+
+/** Sets the browser's default text size, as a reader's text-size setting does. */
+export async function setTextSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
+}

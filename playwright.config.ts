@@ -22,7 +22,8 @@ export default defineConfig({
   projects: [
     {
       name: "app",
-      testIgnore: ["chart/**", "install.test.ts"],
+      // The engines' tests run in WebKit and Firefox under Vitest (vitest.engines.config.ts).
+      testIgnore: ["chart/**", "engines/**", "install.test.ts"],
       use: { baseURL: APP_URL, serviceWorkers: "block" },
     },
     {

@@ -1,0 +1,116 @@
+import { decodePng, type Picture } from "../chart/pixels";
+import type { Browser } from "./browser";
+
+export type Area = "priceChart" | "volumeChart";
+type Kind = "green" | "red" | "gray";
+
+export interface Body {
+  /** Centre, in CSS pixels of the viewport. */
+  readonly x: number;
+  readonly kind: Kind;
+  /** Black pixels above and below the body in its centre column: the wick. */
+  readonly wick: number;
+}
+
+/** What a chart area shows on the screen, read from a screenshot. */
+export interface ChartView {
+  readonly bodies: readonly Body[];
+  /** The span washed by the highlight, or null. */
+  readonly wash: readonly [number, number] | null;
+  /** Where a red line runs down most of the area, or null. */
+  readonly crosshair: number | null;
+}
+
+const near = (p: readonly number[], q: readonly number[], by: number): boolean =>
+  p.every((v, i) => Math.abs(v - (q[i] ?? 0)) <= by);
+
+const COLOURS: Record<Kind, readonly number[]> = {
+  green: [0, 128, 0],
+  red: [255, 0, 0],
+  gray: [128, 128, 128],
+};
+// The highlight's rgba(204, 204, 204, 0.5) over white, a green body, a red one and a column.
+const WASHED = [
+  [230, 230, 230],
+  [102, 166, 102],
+  [230, 102, 102],
+  [166, 166, 166],
+];
+
+function rgb(p: Picture, x: number, y: number): number[] {
+  const at = (y * p.width + x) * 4;
+  return [p.data[at] ?? 0, p.data[at + 1] ?? 0, p.data[at + 2] ?? 0];
+}
+
+function read(p: Picture, rect: Rect, scale: number): ChartView {
+  const left = Math.round(rect.x * scale);
+  const top = Math.round(rect.y * scale);
+  const width = Math.round(rect.width * scale);
+  const height = Math.min(Math.round(rect.height * scale), p.height - top);
+  const bodies: Body[] = [];
+  let run: { from: number; kinds: Kind[] } | null = null;
+  let wash: [number, number] | null = null;
+  let crosshair: number | null = null;
+  const css = (x: number): number => (x + 0.5) / scale;
+  const endRun = (to: number): void => {
+    if (!run) return;
+    const middle = Math.round((run.from + to) / 2);
+    const kinds = run.kinds;
+    const kind = (["green", "red", "gray"] as const).reduce((a, k) =>
+      kinds.filter((c) => c === k).length > kinds.filter((c) => c === a).length ? k : a,
+    );
+    let wick = 0;
+    for (let y = top; y < top + height; y++) if (near(rgb(p, middle, y), [0, 0, 0], 40)) wick++;
+    bodies.push({ x: (css(run.from) + css(to)) / 2, kind, wick });
+    run = null;
+  };
+  for (let x = left; x < left + width && x < p.width; x++) {
+    const counts = { green: 0, red: 0, gray: 0, washed: 0 };
+    for (let y = top; y < top + height; y++) {
+      const c = rgb(p, x, y);
+      for (const k of ["green", "red", "gray"] as const) if (near(c, COLOURS[k], 8)) counts[k]++;
+      if (WASHED.some((w) => near(c, w, 8))) counts.washed++;
+    }
+    if (counts.red > height * 0.6) crosshair = css(x);
+    if (counts.washed > height * 0.3) wash = wash ? [wash[0], css(x)] : [css(x), css(x)];
+    const kind = (["green", "red", "gray"] as const).find(
+      (k) => counts[k] >= 3 && !(k === "red" && counts.red > height * 0.6),
+    );
+    if (kind) {
+      if (!run) run = { from: x, kinds: [] };
+      run.kinds.push(kind);
+    } else endRun(x - 1);
+  }
+  endRun(left + width - 1);
+  return { bodies, wash, crosshair };
+}
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Both chart areas as a screenshot shows them. */
+export async function charts(b: Browser): Promise<Record<Area, ChartView>> {
+  const { rects, widthCss } = await b.run(() => {
+    const of = (id: string) => {
+      const canvas = document.querySelector(`#${id} canvas`);
+      if (!canvas) return null;
+      const { x, y, width, height } = canvas.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    return {
+      rects: { priceChart: of("priceChart"), volumeChart: of("volumeChart") },
+      widthCss: innerWidth,
+    };
+  });
+  const picture = decodePng(await b.screenshot());
+  const scale = picture.width / widthCss;
+  const empty: ChartView = { bodies: [], wash: null, crosshair: null };
+  return {
+    priceChart: rects.priceChart ? read(picture, rects.priceChart, scale) : empty,
+    volumeChart: rects.volumeChart ? read(picture, rects.volumeChart, scale) : empty,
+  };
+}

@@ -1,0 +1,90 @@
+import http from "node:http";
+import { fileURLToPath } from "node:url";
+import { createStaticServer } from "../../scripts/static-server.mjs";
+import { createMarketServer } from "../../service/server.mjs";
+import { APP_PORT, SERVICE_PORT } from "../ports";
+
+/** A fixture's answer: a document, or a status with a raw body. */
+export type Answer = unknown | { status: number; body: string };
+
+/**
+ * The stand-in service at the address the app was built for, where a test may answer a path with
+ * a fixture of its own instead: these engines have no request routing that reaches the page.
+ */
+export interface Service {
+  serve(path: string, answer: Answer): void;
+  /** The paths asked for since the last reset, in order. */
+  readonly asked: readonly string[];
+  reset(): void;
+}
+
+const SERVICE_NOW = "2026-12-22T07:30:00Z";
+
+function raw(answer: Answer): { status: number; body: string } {
+  return typeof answer === "object" && answer !== null && "status" in answer && "body" in answer
+    ? (answer as { status: number; body: string })
+    : { status: 200, body: JSON.stringify(answer) };
+}
+
+function listen(server: http.Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once("error", (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === "EADDRINUSE"
+          ? new Error(`port ${port} is taken: set E2E_PORT_BASE to another port`)
+          : error,
+      ),
+    );
+    server.listen(port, "127.0.0.1", resolve);
+  });
+}
+
+function close(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** The built app on its port and the service on the next, as the Chromium project has them. */
+export async function startServers(): Promise<{ service: Service; close(): Promise<void> }> {
+  const fixtures = new Map<string, { status: number; body: string }>();
+  const asked: string[] = [];
+  const standIn = createMarketServer({ now: SERVICE_NOW });
+  const front = http.createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://service").pathname;
+    if (req.method === "GET") asked.push(path);
+    const fixture = fixtures.get(path);
+    if (!fixture || req.method !== "GET") {
+      standIn.emit("request", req, res);
+      return;
+    }
+    res.writeHead(fixture.status, {
+      "Content-Type": "application/json",
+      "Access-Control-Allow-Origin": "*",
+      "Cache-Control": "no-store",
+    });
+    res.end(fixture.body);
+  });
+  const app = createStaticServer(fileURLToPath(new URL("../../dist-e2e", import.meta.url)));
+  await listen(app, APP_PORT);
+  try {
+    await listen(front, SERVICE_PORT);
+  } catch (error) {
+    await close(app);
+    throw error;
+  }
+  return {
+    service: {
+      serve: (path, answer) => fixtures.set(path, raw(answer)),
+      asked,
+      reset() {
+        fixtures.clear();
+        asked.length = 0;
+      },
+    },
+    close: async () => {
+      await Promise.all([close(app), close(front)]);
+    },
+  };
+}

@@ -8,8 +8,10 @@ import { FIREFOX_BIDI_PORT } from "../ports";
 import { type Actions, type Browser, fromJson, jsonCall } from "./browser";
 import { exited, started, TIME_ZONE } from "./processes";
 
-// What a phone's user may have asked for, and a first start that goes straight to the page.
+// A phone's scrollbars, which take no room from the page, what its user may have asked for, and
+// a first start that goes straight to the page.
 const PREFERENCES = {
+  "ui.useOverlayScrollbars": 1,
   "ui.prefersReducedMotion": 1,
   "browser.shell.checkDefaultBrowser": false,
   "datareporting.policy.dataSubmissionEnabled": false,

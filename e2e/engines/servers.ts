@@ -13,7 +13,7 @@ export type Answer = unknown | { status: number; body: string };
  */
 export interface Service {
   serve(path: string, answer: Answer): void;
-  /** The paths asked for since the last reset, in order. */
+  /** The paths that pages asked for since the last reset, in order. */
   readonly asked: readonly string[];
   reset(): void;
 }
@@ -53,7 +53,8 @@ export async function startServers(): Promise<{ service: Service; close(): Promi
   const standIn = createMarketServer({ now: SERVICE_NOW });
   const front = http.createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://service").pathname;
-    if (req.method === "GET") asked.push(path);
+    // A page's requests name their origin; the tests' own do not.
+    if (req.method === "GET" && req.headers.origin) asked.push(path);
     const fixture = fixtures.get(path);
     if (!fixture || req.method !== "GET") {
       standIn.emit("request", req, res);

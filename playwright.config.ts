@@ -22,8 +22,7 @@ export default defineConfig({
   projects: [
     {
       name: "app",
-      // The engines' tests run in WebKit and Firefox under Vitest (vitest.engines.config.ts).
-      testIgnore: ["chart/**", "engines/**", "install.test.ts"],
+      testIgnore: ["chart/**", "install.test.ts"],
       use: { baseURL: APP_URL, serviceWorkers: "block" },
     },
     {

@@ -9,7 +9,7 @@ const engine = (name: string) => ({
 
 export default defineConfig({
   test: {
-    include: ["e2e/engines/**/*.test.ts"],
+    include: ["e2e-engines/**/*.test.ts"],
     environment: "node",
     pool: "forks",
     fileParallelism: false,

@@ -1,4 +1,4 @@
-import { decodePng, type Picture } from "../chart/pixels";
+import { decodePng, type Picture } from "../e2e/chart/pixels";
 import type { Browser } from "./browser";
 
 export type Area = "priceChart" | "volumeChart";

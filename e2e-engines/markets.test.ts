@@ -1,8 +1,8 @@
 import { expect, test } from "vitest";
-import { decodePng } from "../chart/pixels";
-import { GAINERS, TAPE } from "../fixtures";
-import { SERVICE_URL } from "../ports";
-import { type Browser, engineSession, open, tap, texts } from "./support";
+import { decodePng } from "../e2e/chart/pixels";
+import { GAINERS, TAPE } from "../e2e/fixtures";
+import { SERVICE_URL } from "../e2e/ports";
+import { type Browser, busy, engineSession, open, tap, texts } from "./support";
 
 const session = engineSession();
 const LISTS = [
@@ -71,9 +71,7 @@ test("a gainer's numbers show as two-decimal text; a failed list leaves the scre
   await expect.poll(() => session.service.asked.at(-1)).toBe("/data/losers");
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await b.run(() => document.getElementById("stocks")?.innerHTML)).toBe(before);
-  expect(await b.run(() => !document.getElementById("busy")?.classList.contains("idle"))).toBe(
-    true,
-  );
+  expect(await busy(b)).toBe(true);
 });
 
 /** The page's width and what it scrolls to, and the list's box and what it holds. */
@@ -87,7 +85,7 @@ function widths(b: Browser) {
   });
 }
 
-test("at 320 px each list keeps its five columns and scrolls in its own box, never the page", async () => {
+test("at 320 px each list keeps its five columns, its figures on one line, and scrolls in its own box, never the page", async () => {
   const b = session.browser;
   await b.resize(320, 568);
   for (const [list, second] of LISTS) {
@@ -98,6 +96,18 @@ test("at 320 px each list keeps its five columns and scrolls in its own box, nev
     expect(page[0]).toBe(320);
     expect(page[1]).toBe(320);
     expect(box[0]).toBeGreaterThan(box[1] ?? 0);
+    // The day's widest figures each on one line, in engines that round text widths up to whole
+    // pixels too.
+    const wrapped = await b.run(() =>
+      [...document.querySelectorAll("#stocks tbody td.num")]
+        .filter((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return range.getClientRects().length > 1;
+        })
+        .map((cell) => cell.textContent),
+    );
+    expect(wrapped).toEqual([]);
   }
 });
 

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach } from "vitest";
-import { APP_URL } from "../ports";
-import { STORAGE_KEY } from "../support";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
+import { APP_URL } from "../e2e/ports";
+import { STORAGE_KEY } from "../e2e/support";
 import type { Browser, EngineName } from "./browser";
 import { launchFirefox } from "./firefox";
-import { type Service, startServers } from "./servers";
+import { type Servers, type Service, startServers } from "./servers";
 import { launchWebKit } from "./webkit";
 
 export type { Browser };
@@ -21,6 +21,7 @@ export const PHONE = { width: 390, height: 844 };
 export interface Session {
   readonly browser: Browser;
   readonly service: Service;
+  readonly servers: Servers;
 }
 
 /**
@@ -29,7 +30,7 @@ export interface Session {
  */
 export function engineSession(viewport = PHONE): Session {
   let browser: Browser | undefined;
-  let servers: Awaited<ReturnType<typeof startServers>> | undefined;
+  let servers: Servers | undefined;
   beforeAll(async () => {
     servers = await startServers();
     browser = await (ENGINE === "webkit" ? launchWebKit() : launchFirefox());
@@ -40,6 +41,7 @@ export function engineSession(viewport = PHONE): Session {
   });
   beforeEach(async () => {
     const b = session.browser;
+    session.servers.setAppDown(false);
     await b.release();
     await b.resize(viewport.width, viewport.height);
     // A fragment of no route: the app starts, asks for nothing and shows nothing.
@@ -57,8 +59,11 @@ export function engineSession(viewport = PHONE): Session {
       return browser;
     },
     get service() {
+      return session.servers.service;
+    },
+    get servers() {
       if (!servers) throw new Error("no servers yet");
-      return servers.service;
+      return servers;
     },
   };
   return session;
@@ -174,3 +179,21 @@ export async function type(b: Browser, text: string): Promise<void> {
 }
 
 export const ENTER = "\uE007";
+
+/** Whether the page shows its busy state. */
+export function busy(b: Browser): Promise<boolean> {
+  return b.run(() => !document.getElementById("busy")?.classList.contains("idle"));
+}
+
+/** Adds a ticker on the watchlist screen, with the Add button or the Enter key. */
+export async function addTicker(
+  b: Browser,
+  text: string,
+  how: "tap" | "enter" = "tap",
+): Promise<void> {
+  // Typed while the screen is rendered again, text would go into the field it replaces.
+  await expect.poll(() => busy(b)).toBe(false);
+  await tap(b, "#securitySymbol");
+  await type(b, how === "enter" ? text + ENTER : text);
+  if (how === "tap") await tap(b, "#addTicker");
+}

@@ -3,8 +3,8 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { BidiHandler } from "webdriver";
-import { findFirefox } from "../../scripts/engines.mjs";
-import { FIREFOX_BIDI_PORT } from "../ports";
+import { FIREFOX_BIDI_PORT } from "../e2e/ports";
+import { findFirefox } from "../scripts/engines.mjs";
 import { type Actions, type Browser, fromJson, jsonCall } from "./browser";
 import { exited, started, TIME_ZONE } from "./processes";
 

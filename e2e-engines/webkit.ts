@@ -3,8 +3,8 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import WebDriver, { type Client } from "webdriver";
-import { findWebKit } from "../../scripts/engines.mjs";
-import { WEBKIT_DRIVER_PORT } from "../ports";
+import { WEBKIT_DRIVER_PORT } from "../e2e/ports";
+import { findWebKit } from "../scripts/engines.mjs";
 import { type Actions, type Browser, fromJson, jsonCall } from "./browser";
 import { exited, started, TIME_ZONE } from "./processes";
 

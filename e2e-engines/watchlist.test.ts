@@ -1,21 +1,21 @@
 import { describe, expect, test } from "vitest";
-import { TAPE } from "../fixtures";
-import { SERVICE_URL } from "../ports";
-import { ENTER, engineSession, open, stored, storeList, tap, texts, type } from "./support";
+import { TAPE } from "../e2e/fixtures";
+import { SERVICE_URL } from "../e2e/ports";
+import {
+  addTicker,
+  engineSession,
+  busy as isBusy,
+  open,
+  stored,
+  storeList,
+  tap,
+  texts,
+} from "./support";
 
 const session = engineSession();
 const tickers = () => texts(session.browser, "#stocks tbody td:first-child");
-const busy = () =>
-  session.browser.run(() => !document.getElementById("busy")?.classList.contains("idle"));
-
-async function add(text: string, how: "tap" | "enter" = "tap"): Promise<void> {
-  const b = session.browser;
-  // Typed while the screen is rendered again, text would go into the field it replaces.
-  await expect.poll(busy).toBe(false);
-  await tap(b, "#securitySymbol");
-  await type(b, how === "enter" ? text + ENTER : text);
-  if (how === "tap") await tap(b, "#addTicker");
-}
+const busy = () => isBusy(session.browser);
+const add = (text: string, how?: "tap" | "enter") => addTicker(session.browser, text, how);
 
 test("a new user sees MEG and MPI from the service, adds and removes tickers, and keeps them across a reload", async () => {
   const b = session.browser;

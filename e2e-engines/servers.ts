@@ -1,8 +1,8 @@
 import http from "node:http";
 import { fileURLToPath } from "node:url";
-import { createStaticServer } from "../../scripts/static-server.mjs";
-import { createMarketServer } from "../../service/server.mjs";
-import { APP_PORT, SERVICE_PORT } from "../ports";
+import { APP_PORT, SERVICE_PORT } from "../e2e/ports";
+import { createStaticServer } from "../scripts/static-server.mjs";
+import { createMarketServer } from "../service/server.mjs";
 
 /** A fixture's answer: a document, or a status with a raw body. */
 export type Answer = unknown | { status: number; body: string };
@@ -46,8 +46,15 @@ function close(server: http.Server): Promise<void> {
   });
 }
 
+export interface Servers {
+  readonly service: Service;
+  /** While down, the app's server drops every request, as a network that is gone. */
+  setAppDown(down: boolean): void;
+  close(): Promise<void>;
+}
+
 /** The built app on its port and the service on the next, as the Chromium project has them. */
-export async function startServers(): Promise<{ service: Service; close(): Promise<void> }> {
+export async function startServers(): Promise<Servers> {
   const fixtures = new Map<string, { status: number; body: string }>();
   const asked: string[] = [];
   const standIn = createMarketServer({ now: SERVICE_NOW });
@@ -67,7 +74,12 @@ export async function startServers(): Promise<{ service: Service; close(): Promi
     });
     res.end(fixture.body);
   });
-  const app = createStaticServer(fileURLToPath(new URL("../../dist-e2e", import.meta.url)));
+  const files = createStaticServer(fileURLToPath(new URL("../dist-e2e", import.meta.url)));
+  let appDown = false;
+  const app = http.createServer((req, res) => {
+    if (appDown) res.destroy();
+    else files.emit("request", req, res);
+  });
   await listen(app, APP_PORT);
   try {
     await listen(front, SERVICE_PORT);
@@ -83,6 +95,9 @@ export async function startServers(): Promise<{ service: Service; close(): Promi
         fixtures.clear();
         asked.length = 0;
       },
+    },
+    setAppDown(down) {
+      appDown = down;
     },
     close: async () => {
       await Promise.all([close(app), close(front)]);

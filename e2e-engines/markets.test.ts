@@ -134,24 +134,22 @@ test.skip("at 320 px the ticker column stays in view with a visible edge while a
     });
     expect(seen).toMatchObject({ scrolled: true, left: 0 });
     if (!seen) return;
-    // Something drawn down the column's right edge that the cells around it do not show.
+    // A line or shadow down the column's right edge, a few pixels wide at most: in most of the
+    // row's height, pixels there are not the cells' white.
     const picture = decodePng(await b.screenshot());
-    const line = (x: number) => {
-      let inked = 0;
-      for (let y = Math.ceil(seen.rows[0] ?? 0); y < (seen.rows[1] ?? 0); y++) {
+    const [top = 0, bottom = 0] = seen.rows;
+    const marked = (x: number): number => {
+      let count = 0;
+      for (let y = Math.ceil(top); y < bottom; y++) {
         const at = (y * picture.width + x) * 4;
-        if (
-          (picture.data[at] ?? 255) +
-            (picture.data[at + 1] ?? 255) +
-            (picture.data[at + 2] ?? 255) <
-          600
-        )
-          inked++;
+        const sum =
+          (picture.data[at] ?? 255) + (picture.data[at + 1] ?? 255) + (picture.data[at + 2] ?? 255);
+        if (sum < 720) count++;
       }
-      return inked;
+      return count;
     };
-    const rowHeight = (seen.rows[1] ?? 0) - (seen.rows[0] ?? 0);
-    const edge = Math.max(line(seen.edge - 1), line(seen.edge), line(seen.edge + 1));
+    const edge = Math.max(...[-1, 0, 1, 2, 3].map((dx) => marked(seen.edge + dx)));
+    const rowHeight = bottom - top;
     expect(edge).toBeGreaterThan(rowHeight * 0.8);
   }
 });

@@ -22,9 +22,7 @@ async function startXvfb(binary: string): Promise<{ process: ChildProcess; displ
   const xvfb = spawn(
     binary,
     ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"],
-    {
-      stdio: ["ignore", "ignore", "pipe", "pipe"],
-    },
+    { stdio: ["ignore", "ignore", "ignore", "pipe"] },
   );
   const display = await new Promise<string>((resolve, reject) => {
     xvfb.once("error", reject);

@@ -1,0 +1,197 @@
+import { expect, test } from "vitest";
+import { decodePng } from "../e2e/chart/pixels";
+import { GAINERS, TAPE } from "../e2e/fixtures";
+import { SERVICE_URL } from "../e2e/ports";
+import { type Browser, busy, engineSession, open, tap, texts } from "./support";
+
+const session = engineSession();
+const LISTS = [
+  ["actives", "Value"],
+  ["gainers", "Prev"],
+  ["losers", "Prev"],
+] as const;
+
+const tickers = () => texts(session.browser, "#stocks tbody td:first-child");
+const hash = () => session.browser.run(() => location.hash);
+
+async function records(list: string): Promise<string[]> {
+  const { records } = await (await fetch(`${SERVICE_URL}/data/${list}`)).json();
+  return records.map((r: { securitySymbol: string }) => r.securitySymbol);
+}
+
+test("the tabs open each list of the service with its columns, and back returns through them, each fetched again", async () => {
+  const b = session.browser;
+  await open(b, "/");
+  await expect.poll(tickers).toHaveLength(2);
+  for (const [list, second] of LISTS) {
+    await tap(b, `.tabs a[href="#/${list}"]`, { kind: "touch" });
+    await expect.poll(hash).toBe(`#/${list}`);
+    await expect.poll(tickers).toEqual(await records(list));
+    expect(await texts(b, "#stocks th")).toEqual(["Stock", second, "Price", "Chg", "%Chg"]);
+  }
+  for (const list of ["gainers", "actives"]) {
+    await b.back();
+    await expect.poll(hash).toBe(`#/${list}`);
+    await expect.poll(tickers).toEqual(await records(list));
+  }
+  expect(session.service.asked).toEqual([
+    "/data/tickertape",
+    "/data/actives",
+    "/data/gainers",
+    "/data/losers",
+    "/data/gainers",
+    "/data/actives",
+  ]);
+});
+
+test("a ticker in a list opens its candle screen, and back returns to the list", async () => {
+  const b = session.browser;
+  await open(b, "/#/gainers");
+  const gainers = await records("gainers");
+  await expect.poll(tickers).toEqual(gainers);
+  const ticker = gainers[2] ?? "";
+  await tap(b, "#stocks tbody a", { index: 2, kind: "touch" });
+  await expect.poll(hash).toBe(`#/candle/${encodeURIComponent(ticker)}`);
+  await expect.poll(() => texts(b, "#tickerHeader")).toEqual([ticker]);
+  await b.back();
+  await expect.poll(tickers).toEqual(gainers);
+});
+
+test("a gainer's numbers show as two-decimal text; a failed list leaves the screen before it, busy", async () => {
+  const b = session.browser;
+  session.service.serve("/data/tickertape", TAPE);
+  session.service.serve("/data/gainers", GAINERS);
+  session.service.serve("/data/losers", { status: 500, body: '{"records":[]}' });
+  await open(b, "/#/gainers");
+  await expect
+    .poll(() => texts(b, "#stocks tbody td"))
+    .toEqual(["UP", "10.00", "10.50", "0.50", "5.00"]);
+  const before = await b.run(() => document.getElementById("stocks")?.innerHTML);
+  await tap(b, '.tabs a[href="#/losers"]');
+  await expect.poll(() => session.service.asked.at(-1)).toBe("/data/losers");
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await b.run(() => document.getElementById("stocks")?.innerHTML)).toBe(before);
+  expect(await busy(b)).toBe(true);
+});
+
+/** The page's width and what it scrolls to, and the list's box and what it holds. */
+function widths(b: Browser) {
+  return b.run(() => {
+    const scroller = document.querySelector(".table-scroll");
+    return {
+      page: [document.documentElement.scrollWidth, document.documentElement.clientWidth],
+      box: [scroller?.scrollWidth ?? 0, scroller?.clientWidth ?? 0],
+    };
+  });
+}
+
+test("at 320 px each list keeps its five columns, its figures on one line, and scrolls in its own box, never the page", async () => {
+  const b = session.browser;
+  await b.resize(320, 568);
+  for (const [list, second] of LISTS) {
+    await open(b, `/#/${list}`);
+    await expect.poll(tickers).toEqual(await records(list));
+    expect(await texts(b, "#stocks th")).toEqual(["Stock", second, "Price", "Chg", "%Chg"]);
+    const { page, box } = await widths(b);
+    expect(page[0]).toBe(320);
+    expect(page[1]).toBe(320);
+    expect(box[0]).toBeGreaterThan(box[1] ?? 0);
+    // The day's widest figures each on one line, in engines that round text widths up to whole
+    // pixels too.
+    const wrapped = await b.run(() =>
+      [...document.querySelectorAll("#stocks tbody td.num")]
+        .filter((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return range.getClientRects().length > 1;
+        })
+        .map((cell) => cell.textContent),
+    );
+    expect(wrapped).toEqual([]);
+  }
+});
+
+// Waits for the ticker column that stays put, with an edge to see, while a list scrolls sideways.
+test.skip("at 320 px the ticker column stays in view with a visible edge while a list scrolls sideways", async () => {
+  const b = session.browser;
+  await b.resize(320, 568);
+  for (const [list] of LISTS) {
+    await open(b, `/#/${list}`);
+    await expect.poll(tickers).toEqual(await records(list));
+    const seen = await b.run(() => {
+      const scroller = document.querySelector(".table-scroll");
+      const first = document.querySelector("#stocks tbody tr td:first-child");
+      if (!scroller || !first) return null;
+      scroller.scrollLeft = scroller.scrollWidth;
+      const boxLeft = scroller.getBoundingClientRect().left;
+      const cell = first.getBoundingClientRect();
+      return {
+        scrolled: scroller.scrollLeft > 0,
+        left: Math.round(cell.left - boxLeft),
+        edge: Math.round(cell.right),
+        rows: [cell.top, cell.bottom],
+      };
+    });
+    expect(seen).toMatchObject({ scrolled: true, left: 0 });
+    if (!seen) return;
+    // A line or shadow down the column's right edge, a few pixels wide at most: in most of the
+    // row's height, pixels there are not the cells' white.
+    const picture = decodePng(await b.screenshot());
+    const [top = 0, bottom = 0] = seen.rows;
+    const marked = (x: number): number => {
+      let count = 0;
+      for (let y = Math.ceil(top); y < bottom; y++) {
+        const at = (y * picture.width + x) * 4;
+        const sum =
+          (picture.data[at] ?? 255) + (picture.data[at + 1] ?? 255) + (picture.data[at + 2] ?? 255);
+        if (sum < 720) count++;
+      }
+      return count;
+    };
+    const edge = Math.max(...[-1, 0, 1, 2, 3].map((dx) => marked(seen.edge + dx)));
+    const rowHeight = bottom - top;
+    expect(edge).toBeGreaterThan(rowHeight * 0.8);
+  }
+});
+
+test("a long list lines up far rows with the header, its off-screen groups skipped by the engine", async () => {
+  const b = session.browser;
+  const count = 3000;
+  session.service.serve("/data/tickertape", TAPE);
+  session.service.serve("/data/actives", {
+    records: Array.from({ length: count }, (_, i) => ({
+      ...GAINERS.records[0],
+      securitySymbol: `T${i}`,
+    })),
+  });
+  // Both engines here skip the layout of row groups off the screen; one that could not would lay
+  // them all out, and the rows would line up just the same.
+  expect(await b.run(() => CSS.supports("content-visibility", "auto"))).toBe(true);
+  await open(b, "/#/actives");
+  await expect
+    .poll(() => b.run(() => document.querySelectorAll("#stocks tbody tr").length))
+    .toBe(count);
+  const far = await b.run(() => {
+    const rows = document.querySelectorAll("#stocks tbody tr");
+    const last = rows[rows.length - 1];
+    if (!last) return null;
+    const skipped = !last.checkVisibility({ contentVisibilityAuto: true });
+    last.scrollIntoView({ block: "center" });
+    const head = [...document.querySelectorAll("#stocks th")].map((c) => c.getBoundingClientRect());
+    const cells = [...last.querySelectorAll("td")].map((c) => c.getBoundingClientRect());
+    return {
+      skipped,
+      text: last.querySelector("td")?.textContent,
+      inView: cells[0] ? cells[0].top >= 0 && cells[0].bottom <= innerHeight : false,
+      lefts: cells.map((c, i) => Math.abs(c.left - (head[i]?.left ?? -99)) < 1),
+      widths: cells.map((c, i) => Math.abs(c.width - (head[i]?.width ?? -99)) < 1),
+    };
+  });
+  expect(far).toEqual({
+    skipped: true,
+    text: `T${count - 1}`,
+    inView: true,
+    lefts: [true, true, true, true, true],
+    widths: [true, true, true, true, true],
+  });
+});

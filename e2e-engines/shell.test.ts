@@ -1,0 +1,106 @@
+import { expect, test } from "vitest";
+import { GAINERS, TAPE } from "../e2e/fixtures";
+import { APP_URL } from "../e2e/ports";
+import { addTicker, engineSession, open, tap, texts } from "./support";
+
+const session = engineSession();
+const tickers = () => texts(session.browser, "#stocks tbody td:first-child");
+
+test("another tab's change to the list is followed, on the watchlist at once and on another screen when it is opened", async () => {
+  const b = session.browser;
+  session.service.serve(
+    "/data/tickertape",
+    ["MEG", "MPI", "AAA"].map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
+  );
+  session.service.serve("/data/gainers", GAINERS);
+  await open(b, "/");
+  await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+  const first = b.tab;
+  const second = await b.newTab();
+  try {
+    await b.goto(`${APP_URL}/`);
+    await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+
+    await b.use(first);
+    await addTicker(b, "aaa");
+    await expect.poll(tickers).toEqual(["MEG", "MPI", "AAA"]);
+    await b.use(second);
+    await expect.poll(tickers).toEqual(["MEG", "MPI", "AAA"]);
+
+    await tap(b, '.tabs a[href="#/gainers"]');
+    await expect.poll(tickers).toEqual(["UP"]);
+    await b.use(first);
+    await tap(b, 'button[aria-label="Remove MEG"]');
+    await expect.poll(tickers).toEqual(["MPI", "AAA"]);
+    await b.use(second);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await tickers()).toEqual(["UP"]);
+    expect(await b.run(() => location.hash)).toBe("#/gainers");
+    await tap(b, '.tabs a[href="#/watchlist"]');
+    await expect.poll(tickers).toEqual(["MPI", "AAA"]);
+  } finally {
+    await b.closeTab(second);
+    await b.use(first);
+  }
+});
+
+test("the page's policy blocks a script put into it: inline, from a data address, or in an attribute", async () => {
+  const b = session.browser;
+  await open(b, "/");
+  await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+  const seen = await b.run(async () => {
+    const ran: string[] = [];
+    const refused: string[] = [];
+    Object.assign(window, { ran });
+    document.addEventListener("securitypolicyviolation", (e) => refused.push(e.violatedDirective));
+    const inline = document.createElement("script");
+    inline.textContent = "window.ran.push('inline')";
+    const fromData = document.createElement("script");
+    fromData.src = "data:text/javascript,window.ran.push('data')";
+    const loaded = new Promise((resolve) => {
+      fromData.onload = () => resolve("loaded");
+      fromData.onerror = () => resolve("refused");
+    });
+    const image = document.createElement("img");
+    image.setAttribute("onerror", "window.ran.push('attribute')");
+    image.src = "data:,";
+    document.body.append(inline, fromData, image);
+    const data = await loaded;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { ran, data, refused: [...new Set(refused)].sort() };
+  });
+  expect(seen.ran).toEqual([]);
+  expect(seen.data).toBe("refused");
+  // Firefox names the part of script-src that refused; WebKit names script-src itself.
+  expect(seen.refused.length).toBeGreaterThan(0);
+  for (const directive of seen.refused) expect(directive).toMatch(/^script-src(-elem|-attr)?$/);
+});
+
+test("after one visit the app starts from its worker while its own server is gone, with the service's data", async () => {
+  const b = session.browser;
+  await open(b, "/");
+  await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+  const active = await b.run(async () => {
+    const ready = navigator.serviceWorker.ready.then((r) => Boolean(r.active));
+    return Promise.race([
+      ready,
+      new Promise((resolve) => setTimeout(() => resolve(false), 10_000)),
+    ]);
+  });
+  expect(active).toBe(true);
+  try {
+    session.servers.setAppDown(true);
+    await b.reload();
+    await expect
+      .poll(() => texts(b, "h1, .tabs a"))
+      .toEqual(["Quorvel Watchlist", "Watchlist", "Actives", "Gainers", "Losers"]);
+    await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+    expect(await b.run(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  } finally {
+    session.servers.setAppDown(false);
+    await b.run(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
+    });
+  }
+});

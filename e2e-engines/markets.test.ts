@@ -111,20 +111,21 @@ test("at 320 px each list keeps its five columns, its figures on one line, and s
   }
 });
 
-// Waits for the ticker column that stays put, with an edge to see, while a list scrolls sideways.
-test.skip("at 320 px the ticker column stays in view with a visible edge while a list scrolls sideways", async () => {
+test("at 320 px the ticker column stays in view with a visible edge while a list scrolls sideways", async () => {
   const b = session.browser;
   await b.resize(320, 568);
   for (const [list] of LISTS) {
     await open(b, `/#/${list}`);
     await expect.poll(tickers).toEqual(await records(list));
-    const seen = await b.run(() => {
+    const seen = await b.run(async () => {
       const scroller = document.querySelector(".table-scroll");
       const first = document.querySelector("#stocks tbody tr td:first-child");
       if (!scroller || !first) return null;
       scroller.scrollLeft = scroller.scrollWidth;
       const boxLeft = scroller.getBoundingClientRect().left;
       const cell = first.getBoundingClientRect();
+      // WebKit may take a screenshot before it paints the scroll: two frames first.
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
       return {
         scrolled: scroller.scrollLeft > 0,
         left: Math.round(cell.left - boxLeft),
@@ -182,7 +183,8 @@ test("a long list lines up far rows with the header, its off-screen groups skipp
     return {
       skipped,
       text: last.querySelector("td")?.textContent,
-      inView: cells[0] ? cells[0].top >= 0 && cells[0].bottom <= innerHeight : false,
+      // The page may end a part pixel below the furthest whole-pixel scroll.
+      inView: cells[0] ? cells[0].top >= 0 && cells[0].bottom <= innerHeight + 1 : false,
       lefts: cells.map((c, i) => Math.abs(c.left - (head[i]?.left ?? -99)) < 1),
       widths: cells.map((c, i) => Math.abs(c.width - (head[i]?.width ?? -99)) < 1),
     };

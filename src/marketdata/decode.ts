@@ -98,6 +98,9 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
+/** The furthest a Date reaches from the epoch, either way. */
+const MAX_DATE_MS = 8.64e15;
+
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 // Date.parse reads this form as the instant when a zone is given and as local time without one.
 const DATE_TIME =
@@ -114,7 +117,9 @@ export function decodeQuoteDate(value: unknown): Date | undefined {
 
 /** decodeQuoteDate as milliseconds since the epoch, without a Date to keep. */
 function quoteDateMs(value: unknown): number | undefined {
-  if (typeof value === "number") return validMs(new Date(value).getTime());
+  // As a Date would keep it (TimeClip), without making one.
+  if (typeof value === "number")
+    return Math.abs(value) <= MAX_DATE_MS ? Math.trunc(value) + 0 : undefined;
   if (typeof value !== "string") return undefined;
   const day = CALENDAR_DAY.exec(value);
   if (day) {

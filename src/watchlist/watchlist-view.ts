@@ -132,7 +132,8 @@ export class WatchlistView implements View {
       this.rowsMoved = false;
       this.removesFromMs = Math.max(this.removesFromMs, performance.now() + DOUBLE_TAP_MS);
     }
-    const focus = this.focusTo(field, kept.length);
+    const focus = new FocusPlan(this.focusNext, kept.length, field, this.screen.stocks);
+    this.focusNext = undefined;
     const makeRow = elementMaker<HTMLTableRowElement>("watchlist-row");
     let group = first;
     let built = 0;
@@ -141,8 +142,8 @@ export class WatchlistView implements View {
       FIRST_ROWS,
       signal,
       (record) => {
-        const row = this.row(makeRow(), record, built++, removes);
-        if (built - 1 === focus.row) focus.button = required<HTMLButtonElement>(row, "button");
+        const row = this.row(makeRow(), record, built, removes);
+        focus.made(built++, row);
         group.append(row);
       },
       () => {
@@ -215,32 +216,45 @@ export class WatchlistView implements View {
     this.notice = outcome === "unsaved" ? unsaved : "";
     notice.textContent = this.notice;
   }
+}
+
+/**
+ * Where focus goes as the rows come in: to the field, or to the button of the row in the removed
+ * one's place (the last row when there is none), unless the user has put it elsewhere meanwhile.
+ */
+class FocusPlan {
+  /** The row whose button takes the focus; -1 for the field. */
+  private readonly row: number;
+  private button: HTMLButtonElement | undefined;
+  private pending: boolean;
+
+  constructor(
+    target: FocusTarget | undefined,
+    rows: number,
+    private readonly field: HTMLInputElement,
+    private readonly stocks: HTMLElement,
+  ) {
+    this.row = target && "row" in target ? Math.min(target.row, rows - 1) : -1;
+    this.pending = target !== undefined;
+  }
+
+  /** Each row as it is made. */
+  made(index: number, row: HTMLTableRowElement): void {
+    if (index === this.row) this.button = required<HTMLButtonElement>(row, "button");
+  }
 
   /**
-   * Focus goes where the change asked, once that row is in, unless the user has taken it
-   * elsewhere meanwhile. The row in the removed one's place, or the last row, or the field.
+   * After each slice, once the element is in. The first slice replaces the screen whose element
+   * had the focus, so only a focus outside the content area is the user's; after it, any is.
    */
-  private focusTo(field: HTMLInputElement, rows: number) {
-    const target = this.focusNext;
-    this.focusNext = undefined;
-    const stocks = this.screen.stocks;
-    const focus = {
-      row: target && "row" in target ? Math.min(target.row, rows - 1) : -1,
-      button: undefined as HTMLButtonElement | undefined,
-      pending: target !== undefined,
-      place(firstSlice: boolean): void {
-        if (!focus.pending) return;
-        const wanted = focus.row < 0 ? field : focus.button;
-        if (!wanted) return;
-        focus.pending = false;
-        const active = document.activeElement;
-        const elsewhere = firstSlice
-          ? active && active !== document.body && !stocks.contains(active)
-          : active && active !== document.body;
-        if (!elsewhere) wanted.focus();
-      },
-    };
-    return focus;
+  place(firstSlice: boolean): void {
+    const wanted = this.row < 0 ? this.field : this.button;
+    if (!this.pending || !wanted) return;
+    this.pending = false;
+    const active = document.activeElement;
+    const elsewhere =
+      active && active !== document.body && (!firstSlice || !this.stocks.contains(active));
+    if (!elsewhere) wanted.focus();
   }
 }
 

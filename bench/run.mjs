@@ -17,7 +17,7 @@ const args = process.argv.slice(2);
 /** @type {number[]} */
 let rates = [1];
 let rounds = ROUNDS;
-/** Another checkout whose app the large answers also go through, to set beside this one. */
+/** Another checkout whose app the large answers and the actives list also go through. */
 let before = "";
 /** @type {Set<string>} */
 const only = new Set();
@@ -49,7 +49,7 @@ const wanted = (/** @type {string} */ section) => only.size === 0 || only.has(se
 
 console.log("Building the app and the bench pages...");
 const BEFORE_OUT = path.join(ROOT, "bench/out/app-before");
-const compared = before !== "" && wanted("large");
+const compared = before !== "" && (wanted("large") || wanted("actives"));
 await Promise.all([
   buildApp(),
   run("npx", ["vite", "build", "--config", "bench/vite.config.ts"]),
@@ -71,7 +71,10 @@ try {
     if (wanted("linked")) await linkedBench(browser, app.url, cpu);
     if (wanted("where")) await whereBench(browser, pages.url, cpu);
     if (wanted("layers")) await layersBench(browser, pages.url, cpu);
-    if (wanted("actives")) await activesBench(browser, app.url, cpu);
+    if (wanted("actives")) {
+      if (older) await activesBench(browser, older.url, cpu, "before");
+      await activesBench(browser, app.url, cpu, older ? "after" : "");
+    }
     if (wanted("large"))
       await largeBench(
         browser,

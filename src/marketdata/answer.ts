@@ -6,10 +6,18 @@ import { decodeAnswer, type ListReading, type QuotesReading, type Reading } from
 import type { CandleQuotes, WireRecord } from "./records";
 
 /**
- * From this size on a body goes to a worker. Below it, JSON.parse takes a few milliseconds on a
- * fast phone and a few tens on a slow one, less than a worker takes to start.
+ * From this size on a body goes to a worker when what comes back is small: the tape read for the
+ * watched tickers, or quotes, which come back packed. Below it, JSON.parse takes a few
+ * milliseconds on a fast phone and a few tens on a slow one, less than a worker takes to start.
  */
 export const WORKER_MIN_BYTES = 1 << 20;
+
+/**
+ * A list that comes back whole costs the page about as much to take back from a worker as to
+ * parse here, and shows its first rows later: it goes to a worker only from the size whose
+ * parsing would hold a slow phone for half a second or so.
+ */
+export const WHOLE_LIST_WORKER_MIN_BYTES = 16 << 20;
 
 type Decoded = WireRecord[] | CandleQuotes;
 
@@ -32,9 +40,14 @@ export function readAnswer(
   reading: Reading,
   signal: AbortSignal,
 ): Promise<Decoded | undefined> {
-  if (sizeOf(body) < WORKER_MIN_BYTES || typeof Worker === "undefined")
+  if (sizeOf(body) < workerMinBytes(reading) || typeof Worker === "undefined")
     return Promise.resolve(readHere(body, reading));
   return readInWorker(body, reading, signal);
+}
+
+function workerMinBytes(reading: Reading): number {
+  const whole = reading.kind === "market-list" || (reading.kind === "tape" && !reading.keep);
+  return whole ? WHOLE_LIST_WORKER_MIN_BYTES : WORKER_MIN_BYTES;
 }
 
 function readHere(body: readonly Uint8Array[], reading: Reading): Decoded | undefined {

@@ -2,7 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import { GAINERS } from "./fixtures";
-import { SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
+import { policyViolations, SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
 
 // Answers of any size leave the page free: no task over LONGEST_TASK_MS and a tab tapped meanwhile
 // answered within TAP_MS, and still the whole chart or every row comes in.
@@ -263,6 +263,8 @@ test.describe("a candle answer of 1,000,000 quotes", () => {
 
   test("draws every quote, with no task holding the page", async ({ page }) => {
     const { errors } = watchConsole(page);
+    // The worker that reads it is one the page's policy lets in.
+    const violations = await policyViolations(page);
     await page.goto("/#/candle/BIG");
     const price = page.getByRole("slider", { name: "Price chart of BIG" });
     await expect(page.getByRole("slider", { name: "Volume chart of BIG" })).toBeVisible({
@@ -281,6 +283,7 @@ test.describe("a candle answer of 1,000,000 quotes", () => {
     await expect(page.locator("#volume")).toHaveText("1000.00");
     expect(longest(await probeOf(page))).toBeLessThan(LONGEST_TASK_MS);
     expect(errors).toEqual([]);
+    expect(violations).toEqual([]);
   });
 
   test("a tab tapped while its points are made is answered at once, and no chart follows", async ({

@@ -10,14 +10,14 @@ import type { CandleQuotes, WireRecord } from "./records";
  * watched tickers, or quotes, which come back packed. Below it, JSON.parse takes a few
  * milliseconds on a fast phone and a few tens on a slow one, less than a worker takes to start.
  */
-export const WORKER_MIN_BYTES = 1 << 20;
+const WORKER_MIN_BYTES = 1 << 20;
 
 /**
  * A list that comes back whole costs the page about as much to take back from a worker as to
  * parse here, and shows its first rows later: it goes to a worker only from the size whose
  * parsing would hold a slow phone for half a second or so.
  */
-export const WHOLE_LIST_WORKER_MIN_BYTES = 16 << 20;
+const WHOLE_LIST_WORKER_MIN_BYTES = 16 << 20;
 
 type Decoded = WireRecord[] | CandleQuotes;
 

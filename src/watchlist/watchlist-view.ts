@@ -21,7 +21,7 @@ const FIRST_ROWS = 50;
  * takes the focus, and the second tap of a double tap would remove it. Above a phone's double-tap
  * time (300 ms) and as long as the usual double-click time; a deliberate tap comes later.
  */
-export const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_MS = 500;
 
 /** Where focus goes once the screen shows again: the field, or the row that took a row's place. */
 type FocusTarget = { readonly field: true } | { readonly row: number };

@@ -135,3 +135,37 @@ export function tape(count, watched) {
   list.push("MEG", "MPI");
   return { body: JSON.stringify(records), watchlist: list };
 }
+
+const MINUTES_A_DAY = 390;
+
+/**
+ * A large intraday answer: `count` one-minute candles, 390 a trading day from 09:30 Manila time,
+ * on the weekdays of `dailyQuotes`, each day's minutes walking from its open to its close. The
+ * dates are milliseconds since the epoch, as the service may send them.
+ * @param {number} count
+ */
+export function minuteDocument(count) {
+  const days = dailyQuotes(Math.ceil(count / MINUTES_A_DAY));
+  const next = random(390);
+  /** @type {{ quoteDate: number, open: number, high: number, low: number, close: number, volume: number }[]} */
+  const quotes = [];
+  for (const day of days) {
+    const start = Date.UTC(day.year, day.month - 1, day.day, 1, 30);
+    let price = day.open;
+    for (let m = 0; m < MINUTES_A_DAY && quotes.length < count; m++) {
+      const path = day.open + ((day.close - day.open) * (m + 1)) / MINUTES_A_DAY;
+      const open = price;
+      const close = cents(Math.max(0.01, path * (1 + (next() - 0.5) * 0.002)));
+      quotes.push({
+        quoteDate: start + m * 60_000,
+        open,
+        high: cents(Math.max(open, close) * (1 + next() * 0.001)),
+        low: cents(Math.min(open, close) * (1 - next() * 0.001)),
+        close,
+        volume: Math.round(100 + next() * 9900),
+      });
+      price = close;
+    }
+  }
+  return { quotes };
+}

@@ -206,7 +206,8 @@ test.describe("names and states", () => {
     await page.unroute(`${SERVICE_URL}/data/tickertape`);
     await serve(page, "/data/tickertape", TAPE, { delayMs: 800 });
     await page.goto("/");
-    const status = page.getByRole("status");
+    // The watchlist has a status of its own, for changes it could not save.
+    const status = page.getByRole("status").filter({ has: page.locator(".spinner") });
     await expect(status).toHaveText("loading");
     await expect(page.locator("#stocks tbody tr")).toHaveCount(2);
     await expect(status).toHaveText("");

@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -120,6 +120,23 @@ test("after one visit the app starts offline: the frame, its style and its scrip
   await expect(page).toHaveTitle("Gainers – Quorvel Watchlist");
   await expect(page.locator("#stocks table")).toHaveCount(0);
   expect(violations).toEqual([]);
+});
+
+test("the shell's cache holds every script of the build, the one that reads large answers too", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await workerReady(page);
+  const cached = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys())
+        paths.push(new URL(request.url).pathname);
+    return paths;
+  });
+  const scripts = (await readdir(path.join(DIST, "assets"))).filter((f) => f.endsWith(".js"));
+  expect(scripts.filter((f) => f.startsWith("answer-worker-"))).toHaveLength(1);
+  expect(cached).toEqual(expect.arrayContaining(scripts.map((f) => `/assets/${f}`)));
 });
 
 test("a market-data answer never comes from the worker: every visit asks the service", async ({

@@ -3,6 +3,8 @@ import { SERVICE_URL } from "./ports";
 
 export { SERVICE_URL };
 export const STORAGE_KEY = "com.tovimera.dravenix.watchlist";
+/** How long after a remove the remove buttons take no tap: a double tap's time. */
+export const DOUBLE_TAP_MS = 500;
 
 /** Answers GETs of a service path with a document, or with a status and body as given. */
 export async function serve(

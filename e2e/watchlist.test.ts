@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { GAINERS, HOSTILE, TAPE } from "./fixtures";
-import { SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
+import { DOUBLE_TAP_MS, SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
 
 const rows = (page: Page) => page.locator("#stocks tbody tr");
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
@@ -99,6 +99,9 @@ test.describe("with fixtures", () => {
   }) => {
     await page.goto("/");
     await page.getByRole("button", { name: "Remove MEG" }).click();
+    await expect(rows(page)).toHaveCount(1);
+    // A tap right after a remove would be taken for the second tap of a double tap.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await page.getByRole("button", { name: "Remove MPI" }).click();
     await expect(rows(page)).toHaveCount(0);
     expect(await stored(page)).toBe("[]");
@@ -167,6 +170,7 @@ test.describe("with fixtures", () => {
       await page.keyboard.press("Enter");
       await expect(tickers).toHaveText(left);
       await expect(page.getByRole("button", { name: focused })).toBeFocused();
+      await page.waitForTimeout(DOUBLE_TAP_MS);
     }
     await page.keyboard.press("Space");
     await expect(rows(page)).toHaveCount(0);
@@ -194,6 +198,37 @@ test.describe("with fixtures", () => {
     ).toBe('{"not":"a list"}');
   });
 
+  test("a stored value that cannot be read a second time is kept beside the first", async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => {
+      if (!sessionStorage.getItem("seeded")) {
+        localStorage.setItem(key, "MEG,XYZ");
+        sessionStorage.setItem("seeded", "1");
+      }
+    }, STORAGE_KEY);
+    await page.goto("/");
+    await addTicker(page, "q");
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","Q"]');
+    // The list goes bad again, as a failing phone or another version of the app might leave it.
+    await page.evaluate((key) => localStorage.setItem(key, '{"list":["Q"]}'), STORAGE_KEY);
+    await addTicker(page, "r");
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","R"]');
+    await page.reload();
+    await expect(rows(page)).toHaveCount(2);
+    const kept = await page.evaluate((key) => {
+      const found: Record<string, string | null> = {};
+      for (const k of [`${key}.unreadable`, `${key}.unreadable.2`, `${key}.unreadable.3`])
+        found[k] = localStorage.getItem(k);
+      return found;
+    }, STORAGE_KEY);
+    expect(kept).toEqual({
+      [`${STORAGE_KEY}.unreadable`]: "MEG,XYZ",
+      [`${STORAGE_KEY}.unreadable.2`]: '{"list":["Q"]}',
+      [`${STORAGE_KEY}.unreadable.3`]: null,
+    });
+  });
+
   test("a stored list keeps its strings and drops the rest", async ({ page }) => {
     await page.addInitScript(
       (key) => localStorage.setItem(key, '["MPI",7,null,{"a":"MEG"}]'),
@@ -202,10 +237,98 @@ test.describe("with fixtures", () => {
     await page.goto("/");
     await expect(rows(page).locator("td:first-child")).toHaveText(["MPI"]);
   });
+});
+
+test.describe("a change that cannot be saved", () => {
+  const notice = (page: Page) => page.locator("#stocks .save-notice");
+  const WHY = "The phone's storage may be full or switched off.";
+  const notAdded = (ticker: string) =>
+    `${ticker} could not be saved on this phone, so it is not in your list. ${WHY}`;
+  const notRemoved = (ticker: string) =>
+    `${ticker} could not be removed, as the change could not be saved on this phone. ${WHY}`;
+  const tickers = (page: Page) => rows(page).locator("td:first-child");
+
+  test.beforeEach(async ({ page }) => {
+    await serve(page, "/data/tickertape", TAPE);
+  });
+
+  /** Fills the origin's real storage quota with other keys, to the last character. */
+  const fillStorage = (page: Page) =>
+    page.evaluate(() => {
+      let n = 0;
+      for (let size = 1 << 20; size >= 1; ) {
+        try {
+          localStorage.setItem(`other-${n++}`, "x".repeat(size));
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+
+  test("on a full phone an add is not shown but told, and a change that is saved ends the notice", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    // Read out when it changes: in the tree, as a status, before there is anything to say.
+    await expect(notice(page)).toHaveAttribute("role", "status");
+    await expect(notice(page)).toHaveText("");
+    await addTicker(page, "zzz");
+    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
+    await fillStorage(page);
+
+    await addTicker(page, "abc");
+    await expect(notice(page)).toHaveText(notAdded("ABC"));
+    await expect(page.locator("#busy")).toBeHidden();
+    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
+    await expect(notice(page)).toHaveText(notAdded("ABC"));
+    expect(await stored(page)).toBe('["MEG","MPI","ZZZ"]');
+
+    // Shorter, so it fits.
+    await page.getByRole("button", { name: "Remove MEG" }).click();
+    await expect(notice(page)).toHaveText("");
+    await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
+    await page.reload();
+    await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
+    expect(await stored(page)).toBe('["MPI","ZZZ"]');
+  });
+
+  test("on a full phone a value waiting to be kept aside is neither lost nor overwritten", async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => {
+      if (!sessionStorage.getItem("seeded")) {
+        localStorage.setItem(key, "MEG,XYZ");
+        sessionStorage.setItem("seeded", "1");
+      }
+    }, STORAGE_KEY);
+    await page.goto("/");
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await fillStorage(page);
+    await addTicker(page, "abc");
+    await expect(notice(page)).toHaveText(notAdded("ABC"));
+    await expect(page.locator("#busy")).toBeHidden();
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await page.reload();
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    const kept = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+    expect([await stored(page), await kept(`${STORAGE_KEY}.unreadable`)]).toEqual([
+      "MEG,XYZ",
+      null,
+    ]);
+
+    await page.evaluate(() => localStorage.removeItem("other-0"));
+    await addTicker(page, "abc");
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await expect(notice(page)).toHaveText("");
+    expect([await stored(page), await kept(`${STORAGE_KEY}.unreadable`)]).toEqual([
+      '["MEG","MPI","ABC"]',
+      "MEG,XYZ",
+    ]);
+  });
 
   for (const [name, script] of [
     [
-      "storage that cannot be reached",
+      "storage switched off",
       () =>
         Object.defineProperty(window, "localStorage", {
           get() {
@@ -214,7 +337,7 @@ test.describe("with fixtures", () => {
         }),
     ],
     [
-      "storage that is full",
+      "storage that takes no write, as in some private modes",
       () => {
         Storage.prototype.setItem = () => {
           throw new DOMException("full", "QuotaExceededError");
@@ -222,18 +345,87 @@ test.describe("with fixtures", () => {
       },
     ],
   ] as const) {
-    test(`${name} never stops the app`, async ({ page }) => {
+    test(`with ${name}, the list stays as stored and each change is told`, async ({ page }) => {
       const { errors } = watchConsole(page);
       await page.addInitScript(script);
       await page.goto("/");
-      await expect(rows(page)).toHaveCount(2);
+      await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
       await page.getByRole("button", { name: "Remove MEG" }).click();
-      await expect(rows(page).locator("td:first-child")).toHaveText(["MPI"]);
-      await addTicker(page, "meg");
-      await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI"]);
+      await expect(notice(page)).toHaveText(notRemoved("MEG"));
+      await expect(page.locator("#busy")).toBeHidden();
+      await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+      await addTicker(page, "xyz");
+      await expect(notice(page)).toHaveText(notAdded("XYZ"));
+      await expect(page.locator("#busy")).toBeHidden();
+      await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe("two taps on a remove button", () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+  const tape = ["AAA", "BBB", "CCC"].map((securitySymbol) => ({ ...TAPE[1], securitySymbol }));
+  const tickers = (page: Page) => rows(page).locator("td:first-child");
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+  async function open(page: Page, answerMs: number): Promise<void> {
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, '["AAA","BBB","CCC"]'),
+      STORAGE_KEY,
+    );
+    await serve(page, "/data/tickertape", tape, { delayMs: answerMs });
+    await page.goto("/");
+    await expect(tickers(page)).toHaveText(["AAA", "BBB", "CCC"]);
+  }
+
+  /** A finger's tap, as the phone's touch screen sends it, at one spot. */
+  async function finger(page: Page, x: number, y: number): Promise<() => Promise<void>> {
+    const cdp = await page.context().newCDPSession(page);
+    return async () => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+  }
+
+  for (const answerMs of [0, 50, 150])
+    for (const apartMs of [80, 200])
+      test(`${apartMs} ms apart, the tape answering after ${answerMs} ms, remove that ticker alone; a later tap removes the row then under the finger`, async ({
+        page,
+      }) => {
+        await open(page, answerMs);
+        const box = await page.getByRole("button", { name: "Remove AAA" }).boundingBox();
+        if (!box) throw new Error("no remove button");
+        const tap = await finger(page, box.x + box.width / 2, box.y + box.height / 2);
+        const first = Date.now();
+        await tap();
+        await sleep(apartMs - (Date.now() - first));
+        await tap();
+        await expect.poll(() => stored(page)).toBe('["BBB","CCC"]');
+        await expect(tickers(page)).toHaveText(["BBB", "CCC"]);
+        await sleep(first + 1000 - Date.now());
+        expect(await stored(page)).toBe('["BBB","CCC"]');
+
+        await tap();
+        await expect.poll(() => stored(page)).toBe('["CCC"]');
+        await expect(tickers(page)).toHaveText(["CCC"]);
+      });
+
+  test("Enter pressed twice on a remove button removes that ticker alone, and focus stays in its place", async ({
+    page,
+  }) => {
+    await open(page, 0);
+    await page.getByRole("button", { name: "Remove AAA" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: "Remove BBB" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(DOUBLE_TAP_MS);
+    expect(await stored(page)).toBe('["BBB","CCC"]');
+    await expect(tickers(page)).toHaveText(["BBB", "CCC"]);
+    await expect(page.getByRole("button", { name: "Remove BBB" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(tickers(page)).toHaveText(["CCC"]);
+  });
 });
 
 test.describe("odd answers", () => {

@@ -43,6 +43,36 @@ function probe() {
     }
     Object.defineProperty(Response.prototype, name, { value: timed, configurable: true });
   }
+  // A body read piece by piece is in once its reader says it is done.
+  const bodies = new WeakSet();
+  const readers = new WeakSet();
+  const body = Object.getOwnPropertyDescriptor(Response.prototype, "body")?.get;
+  Object.defineProperty(Response.prototype, "body", {
+    configurable: true,
+    /** @this {Response} */
+    get() {
+      const stream = body?.call(this);
+      if (stream && this.url.endsWith("/data/actives")) bodies.add(stream);
+      return stream;
+    },
+  });
+  const getReader = ReadableStream.prototype.getReader;
+  /** @this {ReadableStream} @param {any[]} args */
+  function readerOf(...args) {
+    const reader = getReader.apply(this, /** @type {[]} */ (args));
+    if (bodies.has(this)) readers.add(reader);
+    return reader;
+  }
+  ReadableStream.prototype.getReader = /** @type {any} */ (readerOf);
+  const readPiece = ReadableStreamDefaultReader.prototype.read;
+  /** @this {ReadableStreamDefaultReader} */
+  function timedRead() {
+    return readPiece.call(this).then((result) => {
+      if (result.done && readers.has(this)) marks.bodyAt = performance.now();
+      return result;
+    });
+  }
+  ReadableStreamDefaultReader.prototype.read = /** @type {any} */ (timedRead);
   const parse = JSON.parse;
   JSON.parse = (text, reviver) => {
     const start = performance.now();
@@ -154,8 +184,9 @@ async function once(browser, appUrl, cpu) {
 /**
  * @param {import("@playwright/test").Browser} browser @param {string} appUrl
  * @param {number} [cpu] the CPU throttling rate
+ * @param {string} [build] which build it is, when two are set side by side
  */
-export async function activesBench(browser, appUrl, cpu = 1) {
+export async function activesBench(browser, appUrl, cpu = 1, build = "") {
   /** @type {Awaited<ReturnType<typeof once>>[]} */
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once(browser, appUrl, cpu));
@@ -164,12 +195,12 @@ export async function activesBench(browser, appUrl, cpu = 1) {
   const task = mid((r) => r.task);
   const under50 = (/** @type {number} */ v) => (v === 0 ? "none >= 50" : ms(v));
   table(
-    `8. Actives answer of ${COUNT.toLocaleString("en-US")} records (${(body.length / 1e6).toFixed(1)} MB of JSON) in the built app at ${cpu}x CPU`,
+    `8. Actives answer of ${COUNT.toLocaleString("en-US")} records (${(body.length / 1e6).toFixed(1)} MB of JSON) in the built app${build ? ` (${build})` : ""} at ${cpu}x CPU`,
     ["figure", "ms"],
     [
       ["response end -> body in the page", ms(mid((r) => r.transfer))],
       ["body in the page -> first rows in the DOM", ms(mid((r) => r.dom))],
-      ["  of which JSON.parse", ms(mid((r) => r.parse))],
+      ["  of which JSON.parse on the page", ms(mid((r) => r.parse))],
       ["body in the page -> first rows painted", ms(painted)],
       ["longest task while the rest is added", under50(task)],
       ["longest animation frame meanwhile", under50(mid((r) => r.frame))],
@@ -180,10 +211,11 @@ export async function activesBench(browser, appUrl, cpu = 1) {
   );
   const wrong = runs.filter((r) => r.rows !== COUNT || !r.busyHidden);
   legend([
-    `Median of ${RUNS} runs. #/actives of the built app (bench/out/app), its answer from a page.route`,
-    "fixture. The answer is its body in the page (Response text() or json() resolved): the",
-    "  fixture hands the browser all 12 MB at once, which then takes a while to reach the page;",
-    "  over a network the body streams in as it arrives. JSON.parse counts to the first rows.",
+    `Median of ${RUNS} runs. #/actives of the built app, its answer from a page.route fixture.`,
+    "The answer is its body in the page (Response text() or json() resolved, or its reader",
+    "  done): the fixture hands the browser all 12 MB at once, which then takes a while to reach the page;",
+    "  over a network the body streams in as it arrives. JSON.parse counts to the first rows;",
+    "  a body decoded in a worker is parsed there, off the page.",
     "painted: a task after the next animation frame that follows the first rows.",
     "Long tasks and long animation frames are only reported from 50 ms on; a frame holds the",
     "  slice of rows built in it and their style, layout and paint.",

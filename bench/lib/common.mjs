@@ -22,12 +22,13 @@ export const CONTEXT = {
 };
 
 /**
- * Runs a command in the project root and fails with its output when it fails.
+ * Runs a command in the project root, or in `cwd`, and fails with its output when it fails.
  * @param {string} command @param {string[]} args @param {NodeJS.ProcessEnv} [env]
+ * @param {string} [cwd]
  */
-export function run(command, args, env = process.env) {
+export function run(command, args, env = process.env, cwd = ROOT) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(command, args, { cwd, env, stdio: ["ignore", "pipe", "pipe"] });
     let output = "";
     child.stdout.on("data", (chunk) => {
       output += chunk;

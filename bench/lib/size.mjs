@@ -19,13 +19,19 @@ async function files(dir) {
   return nested.flat();
 }
 
-export async function buildApp() {
+/**
+ * Builds the app with the default MARKET_DATA_URL into `outDir`: this checkout's, or that of
+ * another checkout (with its own node_modules) to set beside it.
+ * @param {string} [outDir] @param {string} [checkout]
+ */
+export async function buildApp(outDir = APP_OUT, checkout = ROOT) {
   const env = { ...process.env };
   delete env.MARKET_DATA_URL;
   await run(
     "npx",
-    ["vite", "build", "--outDir", APP_OUT, "--emptyOutDir", "--logLevel", "warn"],
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
     env,
+    checkout,
   );
 }
 
@@ -85,11 +91,12 @@ export async function size() {
     .filter((f) => !page.includes(f) && f !== "_headers")
     .sort();
   const worker = await sizeTable(
-    "1b. The worker's files: worker, Workbox runtime, registration, manifest, icons",
+    "1b. Fetched apart from the page: service worker, Workbox runtime, registration, manifest, icons, answer worker",
     rest,
   );
   legend([
-    "Fetched once when the worker installs, after the page has loaded, then from its cache; no goal.",
+    "Fetched once when the service worker installs, after the page has loaded, then from its cache;",
+    "  the answer worker also when a large answer first comes without one. No goal.",
   ]);
   return { gzipped, worker };
 }

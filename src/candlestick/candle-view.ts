@@ -1,11 +1,14 @@
-import { type CandlePoint, type ColumnPoint, createChart } from "../chart";
-import { requestCandles } from "../marketdata";
-import { cloneTemplate, required, type Screen, type View } from "../toolkit";
+import { type CandlePoint, type Chart, type ColumnPoint, createChart } from "../chart";
+import { type CandleQuotes, QUOTE_STRIDE, requestCandles } from "../marketdata";
+import { cloneTemplate, inSteps, required, type Screen, TASK_PACING, type View } from "../toolkit";
 import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { linkCharts, READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
 
 /** How long the readout must stand still before it is read out: a sweep reads only where it ends. */
 export const SETTLE_MS = 500;
+
+/** Points made at once from an answer; a longer one makes the rest in slices, between taps. */
+const FIRST_POINTS = 20_000;
 
 /** The candlestick screen: a ticker's daily candles above its volumes, linked, with a readout. */
 export class CandleView implements View {
@@ -23,25 +26,54 @@ export class CandleView implements View {
     this.ohlcData = [];
     this.volumeData = [];
     requestCandles(ticker, signal, (quotes) => {
-      if (signal.aborted) return;
-      // Fresh points for every answer: the linking finds the charts' points by identity.
-      const ohlcData: CandlePoint[] = [];
-      const volumeData: ColumnPoint[] = [];
-      for (const { date, open, high, low, close, volume } of quotes) {
-        ohlcData.push({ x: date, open, high, low, close });
-        volumeData.push({ x: date, y: volume });
-      }
-      this.ohlcData = ohlcData;
-      this.volumeData = volumeData;
-      this.draw(ticker, signal);
+      if (!signal.aborted) this.takeQuotes(quotes, ticker, signal);
     });
+  }
+
+  /**
+   * Fresh points for every answer, one of each series per quote sharing its date: the linking
+   * finds the charts' points by identity. The series are the screen's once all are made.
+   */
+  private takeQuotes(quotes: CandleQuotes, ticker: string, signal: AbortSignal): void {
+    const { count, values } = quotes;
+    const ohlcData: CandlePoint[] = [];
+    const volumeData: ColumnPoint[] = [];
+    const value = (at: number): number => values[at] ?? Number.NaN;
+    inSteps(
+      count,
+      FIRST_POINTS,
+      signal,
+      (i) => {
+        const at = i * QUOTE_STRIDE;
+        const x = new Date(value(at));
+        ohlcData.push({
+          x,
+          open: value(at + 1),
+          high: value(at + 2),
+          low: value(at + 3),
+          close: value(at + 4),
+        });
+        volumeData.push({ x, y: value(at + 5) });
+      },
+      () => {
+        if (ohlcData.length < count) return;
+        this.ohlcData = ohlcData;
+        this.volumeData = volumeData;
+        this.draw(ticker, signal);
+      },
+      TASK_PACING,
+    );
   }
 
   showTicker(ticker: string): void {
     required(this.screen.stocks, "#tickerHeader").textContent = ticker;
   }
 
-  /** Both charts from the current series, linked; the next render stops them. */
+  /**
+   * Both charts from the current series, linked; the next render stops them. Each chart of a long
+   * series takes a while to make, so the volume chart then waits for a task of its own and a tap
+   * between the two is answered.
+   */
   draw(ticker: string, signal: AbortSignal): void {
     const { ohlcData, volumeData } = this;
     // No quotes, no charts: the areas stay empty as after a failed request.
@@ -52,23 +84,28 @@ export class CandleView implements View {
       { ...PRICE_CHART, label: `Price chart of ${ticker}` },
       ohlcData,
     );
-    const volumeChart = createChart(
-      required(root, "#volumeChart"),
-      { ...VOLUME_CHART, label: `Volume chart of ${ticker}` },
-      volumeData,
-    );
-    // Leaving the screen stops the charts but leaves them standing: the next screen's content
-    // replaces them when it comes, and a next screen that fails leaves this one as it was.
-    signal.addEventListener(
-      "abort",
-      () => {
-        priceChart.stop();
-        volumeChart.stop();
-      },
-      { once: true },
-    );
-    linkCharts(priceChart, volumeChart, ohlcData, volumeData, readoutIn(root, signal));
+    stopOnLeaving(priceChart, signal);
+    const drawVolume = (): void => {
+      if (signal.aborted) return;
+      const volumeChart = createChart(
+        required(root, "#volumeChart"),
+        { ...VOLUME_CHART, label: `Volume chart of ${ticker}` },
+        volumeData,
+      );
+      stopOnLeaving(volumeChart, signal);
+      linkCharts(priceChart, volumeChart, ohlcData, volumeData, readoutIn(root, signal));
+    };
+    if (ohlcData.length > FIRST_POINTS) TASK_PACING.later(drawVolume);
+    else drawVolume();
   }
+}
+
+/**
+ * Leaving the screen stops a chart but leaves it standing: the next screen's content replaces it
+ * when it comes, and a next screen that fails leaves this one as it was.
+ */
+function stopOnLeaving(chart: Chart, signal: AbortSignal): void {
+  signal.addEventListener("abort", () => chart.stop(), { once: true });
 }
 
 /**

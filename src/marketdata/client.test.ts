@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Actives, fetchRecords, requestCandles } from "./client";
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+// The body is read piece by piece, a task apart, before it is decoded.
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
 const answer = (body: string, status = 200): Response => new Response(body, { status });
 
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -93,7 +94,7 @@ describe("requestCandles", () => {
     requestCandles(ticker, new AbortController().signal, onSuccess);
     await settle();
     expect(fetchMock).toHaveBeenCalledWith(`http://market.test${path}`, expect.anything());
-    expect(onSuccess).toHaveBeenCalledWith([]);
+    expect(onSuccess).toHaveBeenCalledWith({ count: 0, values: new Float64Array(0) });
   });
 
   it.each([".", "..", "B\ud800"])("sends nothing for %j", async (ticker) => {

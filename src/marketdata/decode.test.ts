@@ -97,8 +97,18 @@ describe("decodeQuotes", () => {
         { ...good, close: 4, extra: "ignored" },
       ],
     });
-    expect(quotes?.map((q) => q.close)).toEqual([3, 4]);
-    expect(quotes?.[0]?.date.getTime()).toBe(1704067200000);
+    expect(quotes?.count).toBe(2);
+    // Packed as date, open, high, low, close, volume.
+    expect([...(quotes?.values ?? [])]).toEqual([
+      1704067200000, 1, 2, 0.5, 3, 100, 1704067200000, 1, 2, 0.5, 4, 100,
+    ]);
+  });
+
+  it("packs the dates of every form, and keeps the order sent", () => {
+    const dates = ["2024-03-08", 1704067200000, "2024-03-08T12:00:00Z", "2023-12-31T23:59"];
+    const quotes = decodeQuotes({ quotes: dates.map((quoteDate) => ({ ...good, quoteDate })) });
+    const packed = Array.from({ length: quotes?.count ?? 0 }, (_, i) => quotes?.values[i * 6]);
+    expect(packed).toEqual(dates.map((date) => decodeQuoteDate(date)?.getTime()));
   });
 
   it.each([
@@ -111,7 +121,7 @@ describe("decodeQuotes", () => {
   });
 
   it("gives empty series for empty quotes", () => {
-    expect(decodeQuotes({ quotes: [] })).toEqual([]);
+    expect(decodeQuotes({ quotes: [] })?.count).toBe(0);
   });
 });
 
@@ -121,6 +131,19 @@ describe("list documents", () => {
       { securitySymbol: "MEG" },
     ]);
     expect(decodeTape({ records: [] })).toBeUndefined();
+  });
+
+  it("keeps, for a watchlist, the first record and the watched ones, in order and as often as sent", () => {
+    const tape = ["Z", "A", "b", "B", 7, "A", { x: 1 }].map((securitySymbol) => ({
+      securitySymbol,
+    }));
+    expect(decodeTape([null, ...tape], ["A", "B"])?.map((r) => r.securitySymbol)).toEqual([
+      "Z",
+      "A",
+      "B",
+      "A",
+    ]);
+    expect(decodeTape([], ["A"])).toEqual([]);
   });
 
   it("takes market lists from their records member", () => {

@@ -1,8 +1,56 @@
-import { type CandleQuote, isRecord, type MarketRecord, type TapeRecord } from "./records";
+import {
+  type CandleQuotes,
+  isRecord,
+  type MarketRecord,
+  QUOTE_STRIDE,
+  type TapeRecord,
+  type WireRecord,
+} from "./records";
 
-/** The tape is a bare array; anything else is a failed answer. Non-objects give no record. */
-export function decodeTape(json: unknown): TapeRecord[] | undefined {
-  return Array.isArray(json) ? json.filter(isRecord) : undefined;
+/**
+ * How an answer is decoded, as plain data, so that a worker can be told as well as the page. A
+ * tape read for the watchlist keeps its first record, whose alias is the data's time, and the
+ * records of the tickers in `keep`; without `keep` it keeps them all.
+ */
+export type ListReading =
+  { readonly kind: "tape"; readonly keep?: readonly string[] } | { readonly kind: "market-list" };
+export type QuotesReading = { readonly kind: "quotes" };
+export type Reading = ListReading | QuotesReading;
+
+/** The answer's records or quotes as the reading says, in document order; undefined: failed. */
+export function decodeAnswer(reading: QuotesReading, json: unknown): CandleQuotes | undefined;
+export function decodeAnswer(reading: ListReading, json: unknown): WireRecord[] | undefined;
+export function decodeAnswer(
+  reading: Reading,
+  json: unknown,
+): WireRecord[] | CandleQuotes | undefined;
+export function decodeAnswer(
+  reading: Reading,
+  json: unknown,
+): WireRecord[] | CandleQuotes | undefined {
+  switch (reading.kind) {
+    case "tape":
+      return decodeTape(json, reading.keep);
+    case "market-list":
+      return decodeMarketList(json);
+    case "quotes":
+      return decodeQuotes(json);
+  }
+}
+
+/**
+ * The tape is a bare array; anything else is a failed answer. Non-objects give no record. With
+ * `keep`, only the first record and those whose ticker is kept remain.
+ */
+export function decodeTape(json: unknown, keep?: readonly string[]): TapeRecord[] | undefined {
+  if (!Array.isArray(json)) return undefined;
+  const records = json.filter(isRecord);
+  if (!keep) return records;
+  const kept = new Set(keep);
+  return records.filter(
+    (record, i) =>
+      i === 0 || (typeof record.securitySymbol === "string" && kept.has(record.securitySymbol)),
+  );
 }
 
 /** A market list is an object whose `records` member is the array. */
@@ -12,35 +60,46 @@ export function decodeMarketList(json: unknown): MarketRecord[] | undefined {
 }
 
 /** A candle answer's usable quotes, in the order sent; undefined when there is no `quotes` array. */
-export function decodeQuotes(json: unknown): CandleQuote[] | undefined {
+export function decodeQuotes(json: unknown): CandleQuotes | undefined {
   if (!isRecord(json) || !Array.isArray(json.quotes)) return undefined;
-  const quotes: CandleQuote[] = [];
-  for (const item of json.quotes) {
-    const quote = isRecord(item) ? decodeQuote(item) : undefined;
-    if (quote) quotes.push(quote);
+  const items: readonly unknown[] = json.quotes;
+  const values = new Float64Array(items.length * QUOTE_STRIDE);
+  let count = 0;
+  for (const item of items) {
+    if (!isRecord(item)) continue;
+    const dateMs = quoteDateMs(item.quoteDate);
+    const { open, high, low, close, volume } = item;
+    if (
+      dateMs === undefined ||
+      !isFiniteNumber(open) ||
+      !isFiniteNumber(high) ||
+      !isFiniteNumber(low) ||
+      !isFiniteNumber(close) ||
+      !isFiniteNumber(volume)
+    ) {
+      continue;
+    }
+    const at = count * QUOTE_STRIDE;
+    values[at] = dateMs;
+    values[at + 1] = open;
+    values[at + 2] = high;
+    values[at + 3] = low;
+    values[at + 4] = close;
+    values[at + 5] = volume;
+    count += 1;
   }
-  return quotes;
-}
-
-function decodeQuote(item: Readonly<Record<string, unknown>>): CandleQuote | undefined {
-  const date = decodeQuoteDate(item.quoteDate);
-  const { open, high, low, close, volume } = item;
-  if (
-    !date ||
-    !isFiniteNumber(open) ||
-    !isFiniteNumber(high) ||
-    !isFiniteNumber(low) ||
-    !isFiniteNumber(close) ||
-    !isFiniteNumber(volume)
-  ) {
-    return undefined;
-  }
-  return { date, open, high, low, close, volume };
+  return {
+    count,
+    values: count === items.length ? values : values.slice(0, count * QUOTE_STRIDE),
+  };
 }
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
+
+/** The furthest a Date reaches from the epoch, either way. */
+const MAX_DATE_MS = 8.64e15;
 
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 // Date.parse reads this form as the instant when a zone is given and as local time without one.
@@ -52,7 +111,15 @@ const DATE_TIME =
  * move the day west of Greenwich) or an ISO 8601 date-time; anything else is unusable.
  */
 export function decodeQuoteDate(value: unknown): Date | undefined {
-  if (typeof value === "number") return validDate(new Date(value));
+  const ms = quoteDateMs(value);
+  return ms === undefined ? undefined : new Date(ms);
+}
+
+/** decodeQuoteDate as milliseconds since the epoch, without a Date to keep. */
+function quoteDateMs(value: unknown): number | undefined {
+  // As a Date would keep it (TimeClip), without making one.
+  if (typeof value === "number")
+    return Math.abs(value) <= MAX_DATE_MS ? Math.trunc(value) + 0 : undefined;
   if (typeof value !== "string") return undefined;
   const day = CALENDAR_DAY.exec(value);
   if (day) {
@@ -60,12 +127,12 @@ export function decodeQuoteDate(value: unknown): Date | undefined {
     if (!isCalendarDay(year, month, date)) return undefined;
     const local = new Date(2000, month - 1, date);
     local.setFullYear(year); // the constructor would read years below 100 as 19xx
-    return validDate(local);
+    return validMs(local.getTime());
   }
   const stamp = DATE_TIME.exec(value);
   if (!stamp) return undefined;
   const [year, month, date] = stamp.slice(1, 4).map(Number) as [number, number, number];
-  return isCalendarDay(year, month, date) ? validDate(new Date(Date.parse(value))) : undefined;
+  return isCalendarDay(year, month, date) ? validMs(Date.parse(value)) : undefined;
 }
 
 function isCalendarDay(year: number, month: number, date: number): boolean {
@@ -77,6 +144,6 @@ function isCalendarDay(year: number, month: number, date: number): boolean {
   );
 }
 
-function validDate(date: Date): Date | undefined {
-  return Number.isNaN(date.getTime()) ? undefined : date;
+function validMs(ms: number): number | undefined {
+  return Number.isNaN(ms) ? undefined : ms;
 }

@@ -7,5 +7,11 @@ export {
   requestCandles,
   Watchlist,
 } from "./client";
-export type { CandleQuote, MarketRecord, TapeRecord, WireRecord } from "./records";
+export {
+  type CandleQuotes,
+  type MarketRecord,
+  QUOTE_STRIDE,
+  type TapeRecord,
+  type WireRecord,
+} from "./records";
 export { encodeSegment } from "./segment";

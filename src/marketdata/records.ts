@@ -23,14 +23,18 @@ export type MarketRecord = WireRecord & {
   readonly percChangeClose?: unknown;
 };
 
-/** One trading day of one ticker, every member checked. */
-export interface CandleQuote {
-  readonly date: Date;
-  readonly open: number;
-  readonly high: number;
-  readonly low: number;
-  readonly close: number;
-  readonly volume: number;
+/** The numbers of one quote in `CandleQuotes.values`, in this order. */
+export const QUOTE_FIELDS = ["date", "open", "high", "low", "close", "volume"] as const;
+export const QUOTE_STRIDE = QUOTE_FIELDS.length;
+
+/**
+ * A candle answer's usable quotes, in the order sent, every member checked: quote i is
+ * `values[i * QUOTE_STRIDE + k]` for the k-th of QUOTE_FIELDS, the date as milliseconds since the
+ * epoch. Packed, so that a worker can hand a million of them over without copying.
+ */
+export interface CandleQuotes {
+  readonly count: number;
+  readonly values: Float64Array;
 }
 
 export function isRecord(value: unknown): value is WireRecord {

@@ -2,13 +2,14 @@ import { describe, expect, it } from "vitest";
 import { inSlices, type Pacing } from "./slices";
 
 /** A clock that moves by `costMs` per item, and frames that come only when the test says so. */
-function scene(costMs: number, sliceMs = 6) {
+function scene(costMs: number, sliceMs = 6, clockEvery = 1) {
   let clock = 0;
   const frames: (() => void)[] = [];
   const pacing: Pacing = {
     sliceMs,
+    clockEvery,
     now: () => clock,
-    inNextFrame: (callback) => frames.push(callback),
+    later: (callback) => frames.push(callback),
   };
   const log: string[] = [];
   const each = (item: number) => {
@@ -58,6 +59,13 @@ describe("inSlices", () => {
     inSlices(items(4), 1, new AbortController().signal, s.each, s.endSlice, s.pacing);
     while (s.frame()) {}
     expect(s.log.join(" ")).toBe("0 | 1 | 2 | 3 |");
+  });
+
+  it("looks at the clock only every clockEvery items, so a slice ends on such a count", () => {
+    const s = scene(2, 6, 4);
+    inSlices(items(12), 2, new AbortController().signal, s.each, s.endSlice, s.pacing);
+    while (s.frame()) {}
+    expect(s.log.join(" ")).toBe("0 1 | 2 3 4 5 | 6 7 8 9 | 10 11 |");
   });
 
   it("does nothing at all for a signal already aborted", () => {

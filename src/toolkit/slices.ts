@@ -4,9 +4,11 @@
 /** The clock, and how the next slice waits its turn. */
 export interface Pacing {
   readonly sliceMs: number;
+  /** Items done between two looks at the clock: a look costs as much as a small item. */
+  readonly clockEvery: number;
   now(): number;
-  /** Runs the callback at the start of the next frame, which then lays out what it added. */
-  inNextFrame(callback: () => void): void;
+  /** Runs the callback when the next slice's turn comes. */
+  later(callback: () => void): void;
 }
 
 /**
@@ -16,14 +18,33 @@ export interface Pacing {
  */
 export const PAGE_PACING: Pacing = {
   sliceMs: 3,
+  clockEvery: 1,
   now: () => performance.now(),
-  inNextFrame: (callback) => requestAnimationFrame(() => callback()),
+  later: (callback) => requestAnimationFrame(() => callback()),
+};
+
+/**
+ * For work that adds nothing to the page: slices of about 8 ms, each a task of its own, so a tap
+ * or a frame waits at most one slice. A message is a task without the clamping of nested timers.
+ */
+export const TASK_PACING: Pacing = {
+  sliceMs: 8,
+  clockEvery: 256,
+  now: () => performance.now(),
+  later: (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(undefined);
+  },
 };
 
 /**
  * Calls `each` for every item in order and `endSlice` after each slice. The first slice holds the
  * first `firstCount` items (none if there are none) and runs at once; every later one runs for
- * about `sliceMs` at the start of a frame, one a frame. Stops for good once the signal is aborted,
+ * about `sliceMs` when its turn comes, one a turn. Stops for good once the signal is aborted,
  * before any item that comes after.
  */
 export function inSlices<T>(
@@ -34,20 +55,34 @@ export function inSlices<T>(
   endSlice: () => void,
   pacing: Pacing = PAGE_PACING,
 ): void {
+  inSteps(items.length, firstCount, signal, (index) => each(items[index] as T), endSlice, pacing);
+}
+
+/** inSlices over the indices from 0 to count - 1, for items that are not in an array. */
+export function inSteps(
+  count: number,
+  firstCount: number,
+  signal: AbortSignal,
+  each: (index: number) => void,
+  endSlice: () => void,
+  pacing: Pacing = PAGE_PACING,
+): void {
   let next = 0;
   /** One slice, unless the signal is aborted; true while items are left. */
   const slice = (until: (index: number) => boolean): boolean => {
     if (signal.aborted) return false;
-    while (next < items.length && !until(next)) each(items[next++] as T);
+    while (next < count && !until(next)) each(next++);
     endSlice();
-    return next < items.length;
+    return next < count;
   };
   const later = (): void => {
     const end = pacing.now() + pacing.sliceMs;
     const start = next;
     // Always at least one item, so a slow clock cannot stall the list.
-    if (slice((index) => index > start && pacing.now() >= end)) pacing.inNextFrame(later);
+    const due = (index: number): boolean =>
+      index > start && (index - start) % pacing.clockEvery === 0 && pacing.now() >= end;
+    if (slice(due)) pacing.later(later);
   };
-  // The first rows get a frame of their own, so that they show as early as they can.
-  if (slice((index) => index >= firstCount)) pacing.inNextFrame(() => pacing.inNextFrame(later));
+  // The first items get a turn of their own, so that they show as early as they can.
+  if (slice((index) => index >= firstCount)) pacing.later(() => pacing.later(later));
 }

@@ -1,2 +1,2 @@
-export { STORAGE_KEY, type TextStorage, WatchlistStore } from "./store";
+export { type Outcome, STORAGE_KEY, type TextStorage, WatchlistStore } from "./store";
 export { WatchlistView } from "./watchlist-view";

@@ -99,9 +99,28 @@ describe("a stored value that cannot be read", () => {
       setItem(key, text);
     };
     const store = new WatchlistStore(() => storage);
-    expect(store.add("abc")).toBe(true);
-    expect(store.tickers).toEqual(["MEG", "MPI", "ABC"]);
+    expect(store.add("abc")).toBe("unsaved");
+    expect(store.tickers).toEqual(["MEG", "MPI"]);
     expect(storage.value()).toBe("MEG,XYZ");
+  });
+
+  it("keeps every one, each under a key of its own, and none twice", () => {
+    const storage = memory("first,broken");
+    storage.items.set(`${UNREADABLE}.2`, "kept by hand");
+    const store = new WatchlistStore(() => storage);
+    store.add("a");
+    for (const text of ["{second", "first,broken", "third"]) {
+      storage.items.set(KEY, text);
+      store.add("b");
+      store.remove("B");
+    }
+    expect(Object.fromEntries([...storage.items].filter(([key]) => key !== KEY))).toEqual({
+      [UNREADABLE]: "first,broken",
+      [`${UNREADABLE}.2`]: "kept by hand",
+      [`${UNREADABLE}.3`]: "{second",
+      [`${UNREADABLE}.4`]: "third",
+    });
+    expect(storage.value()).toBe('["MEG","MPI"]');
   });
 });
 
@@ -115,8 +134,8 @@ describe("two tabs", () => {
     expect(storage.value()).toBe('["MEG","MPI","X","Y"]');
     first.remove("MEG");
     expect(storage.value()).toBe('["MPI","X","Y"]');
-    expect(second.remove("MEG")).toBe(false);
-    expect(second.add("x")).toBe(false);
+    expect(second.remove("MEG")).toBe("unchanged");
+    expect(second.add("x")).toBe("unchanged");
     expect([first.tickers, second.tickers]).toEqual([
       ["MPI", "X", "Y"],
       ["MPI", "X", "Y"],
@@ -136,34 +155,17 @@ describe("two tabs", () => {
     expect(store.tickers).toEqual(["MEG", "MPI"]);
     expect(storage.log).toEqual([]);
   });
-
-  it("keep a change that could not be written until the other tab writes one", () => {
-    const storage = memory('["A"]');
-    const setItem = storage.setItem;
-    storage.setItem = () => {
-      throw new DOMException("full", "QuotaExceededError");
-    };
-    const store = new WatchlistStore(() => storage);
-    store.add("x");
-    store.add("y");
-    expect(store.tickers).toEqual(["A", "X", "Y"]);
-    storage.setItem = setItem;
-    storage.items.set(KEY, '["Z"]');
-    store.add("w");
-    expect(store.tickers).toEqual(["Z", "W"]);
-    expect(storage.value()).toBe('["Z","W"]');
-  });
 });
 
 describe("add and remove", () => {
   it("upper-cases without trimming, skips empty entries and duplicates", () => {
     const storage = memory();
     const store = new WatchlistStore(() => storage);
-    expect(store.add("meg")).toBe(false);
-    expect(store.add("")).toBe(false);
+    expect(store.add("meg")).toBe("unchanged");
+    expect(store.add("")).toBe("unchanged");
     expect(storage.writes).toEqual([]);
-    expect(store.add("abc")).toBe(true);
-    expect(store.add(" abc")).toBe(true);
+    expect(store.add("abc")).toBe("saved");
+    expect(store.add(" abc")).toBe("saved");
     expect(store.tickers).toEqual(["MEG", "MPI", "ABC", " ABC"]);
     expect(storage.value()).toBe('["MEG","MPI","ABC"," ABC"]');
   });
@@ -171,8 +173,8 @@ describe("add and remove", () => {
   it("removes the first equal element once, case-sensitively", () => {
     const storage = memory('["A","b","A"]');
     const store = new WatchlistStore(() => storage);
-    expect(store.remove("B")).toBe(false);
-    expect(store.remove("A")).toBe(true);
+    expect(store.remove("B")).toBe("unchanged");
+    expect(store.remove("A")).toBe("saved");
     expect(store.tickers).toEqual(["b", "A"]);
     expect(storage.value()).toBe('["b","A"]');
   });
@@ -185,22 +187,43 @@ describe("add and remove", () => {
     expect(storage.value()).toBe("[]");
     expect(new WatchlistStore(() => storage).tickers).toEqual([]);
   });
+});
 
-  it("keeps working in memory when storage throws", () => {
-    const broken = (): TextStorage => {
+describe("storage that refuses a write", () => {
+  const refusing = (error: DOMException) => {
+    const storage = memory('["A","B"]');
+    const setItem = storage.setItem;
+    let refuse = true;
+    storage.setItem = (key, text) => {
+      if (refuse) throw error;
+      setItem(key, text);
+    };
+    return { storage, accept: () => (refuse = false) };
+  };
+
+  it.each([
+    ["full", new DOMException("full", "QuotaExceededError")],
+    ["switched off", new DOMException("denied", "SecurityError")],
+  ])("when %s, leaves the list as stored and says so, until a write goes through", (_, error) => {
+    const { storage, accept } = refusing(error);
+    const store = new WatchlistStore(() => storage);
+    expect(store.add("x")).toBe("unsaved");
+    expect(store.remove("A")).toBe("unsaved");
+    expect(store.tickers).toEqual(["A", "B"]);
+    expect(store.add("b")).toBe("unchanged");
+    accept();
+    expect(store.add("x")).toBe("saved");
+    expect(store.tickers).toEqual(["A", "B", "X"]);
+    expect(storage.value()).toBe('["A","B","X"]');
+  });
+
+  it("that cannot even be reached gives the default list, which then cannot change", () => {
+    const store = new WatchlistStore(() => {
       throw new DOMException("denied", "SecurityError");
-    };
-    const store = new WatchlistStore(broken);
+    });
     expect(store.tickers).toEqual(["MEG", "MPI"]);
-    expect(store.add("xyz")).toBe(true);
-    expect(store.remove("MEG")).toBe(true);
-    expect(store.tickers).toEqual(["MPI", "XYZ"]);
-    const full = memory();
-    full.setItem = () => {
-      throw new DOMException("full", "QuotaExceededError");
-    };
-    const store2 = new WatchlistStore(() => full);
-    expect(store2.add("q")).toBe(true);
-    expect(store2.tickers).toContain("Q");
+    expect(store.add("xyz")).toBe("unsaved");
+    expect(store.remove("MEG")).toBe("unsaved");
+    expect(store.tickers).toEqual(["MEG", "MPI"]);
   });
 });

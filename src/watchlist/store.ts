@@ -1,5 +1,8 @@
 export const STORAGE_KEY = "com.tovimera.dravenix.watchlist";
-/** Where a stored value that could not be read is kept before the first write over it. */
+/**
+ * Where stored values that could not be read are kept before the first write over them: the first
+ * under this key, each later one under this key followed by ".2", ".3" and so on.
+ */
 export const UNREADABLE_KEY = "com.tovimera.dravenix.watchlist.unreadable";
 const DEFAULT_LIST = ["MEG", "MPI"] as const;
 
@@ -7,15 +10,21 @@ const DEFAULT_LIST = ["MEG", "MPI"] as const;
 export type TextStorage = Pick<Storage, "getItem" | "setItem">;
 
 /**
+ * What a change came to: written, nothing to change (an empty or listed entry, an unlisted
+ * ticker), or not written because storage refused it, in which case the list stays as stored.
+ */
+export type Outcome = "saved" | "unchanged" | "unsaved";
+
+/**
  * The user's watched tickers, in order of adding, shared with the other tabs through storage.
- * Every change applies to the list as stored at that moment; storage that fails never loses the
- * list in memory.
+ * The list is always the one stored: every change applies to the list as stored at that moment,
+ * and a change that cannot be written is not made.
  */
 export class WatchlistStore {
-  private list: string[] = [...DEFAULT_LIST];
+  private list: readonly string[] = DEFAULT_LIST;
   /** The stored text the list was last taken from or written as; undefined before any. */
   private seen: string | null | undefined;
-  /** A stored value that could not be read and is not yet kept under UNREADABLE_KEY. */
+  /** A stored value that could not be read and is not yet kept aside. */
   private unreadable: string | undefined;
 
   constructor(private readonly storage: () => TextStorage) {
@@ -32,8 +41,7 @@ export class WatchlistStore {
 
   /**
    * Takes the list as stored now, since another tab may have changed it; true when it changed.
-   * Storage that cannot be read, or that still holds what this tab last saw, leaves the list in
-   * memory as it is: it may hold a change that could not be written.
+   * Storage that cannot be read leaves the list as it was last read.
    */
   sync(): boolean {
     let text: string | null;
@@ -46,43 +54,58 @@ export class WatchlistStore {
     this.seen = text;
     const list = parse(text);
     this.unreadable = list === undefined ? (text ?? undefined) : undefined;
-    this.list = list ?? [...DEFAULT_LIST];
+    this.list = list ?? DEFAULT_LIST;
     return true;
   }
 
-  /** Appends the upper-case entry unless empty or listed; true when the list changed. */
-  add(entry: string): boolean {
+  /** Appends the upper-case entry unless empty or listed. */
+  add(entry: string): Outcome {
     this.sync();
     const ticker = entry.toUpperCase();
-    if (ticker === "" || this.has(ticker)) return false;
-    this.list.push(ticker);
-    this.save();
-    return true;
+    if (ticker === "" || this.has(ticker)) return "unchanged";
+    return this.save([...this.list, ticker]);
   }
 
-  /** Removes the first element equal to the ticker; true when there was one. */
-  remove(ticker: string): boolean {
+  /** Removes the first element equal to the ticker, if there is one. */
+  remove(ticker: string): Outcome {
     this.sync();
     const at = this.list.indexOf(ticker);
-    if (at < 0) return false;
-    this.list.splice(at, 1);
-    this.save();
-    return true;
+    if (at < 0) return "unchanged";
+    return this.save(this.list.filter((_, i) => i !== at));
   }
 
-  private save(): void {
+  private save(list: readonly string[]): Outcome {
     try {
       const storage = this.storage();
       // If the old value cannot be kept aside, it is not overwritten either.
       if (this.unreadable !== undefined) {
-        storage.setItem(UNREADABLE_KEY, this.unreadable);
+        keepAside(storage, this.unreadable);
         this.unreadable = undefined;
       }
-      const text = JSON.stringify(this.list);
+      const text = JSON.stringify(list);
       storage.setItem(STORAGE_KEY, text);
       this.seen = text;
+      this.list = list;
+      return "saved";
     } catch {
-      // Disabled or full storage: the list lives on in memory for this session.
+      // Disabled or full storage: the list stays as stored, and the caller says so.
+      return "unsaved";
+    }
+  }
+}
+
+/**
+ * Keeps the text under the first of the kept keys that is free, so no kept copy is ever written
+ * over; a text already kept is not kept twice.
+ */
+function keepAside(storage: TextStorage, text: string): void {
+  for (let n = 1; ; n++) {
+    const key = n === 1 ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${n}`;
+    const kept = storage.getItem(key);
+    if (kept === text) return;
+    if (kept === null) {
+      storage.setItem(key, text);
+      return;
     }
   }
 }

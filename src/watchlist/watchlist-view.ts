@@ -5,14 +5,32 @@ import {
   cloneTemplate,
   elementMaker,
   fillCells,
+  inSlices,
   required,
   type Screen,
   type View,
 } from "../toolkit";
-import type { WatchlistStore } from "./store";
+import type { Outcome, WatchlistStore } from "./store";
+
+/** A screenful of rows, even on a tall screen: the rest follow in slices. */
+const FIRST_ROWS = 50;
+
+/**
+ * After a remove, the remove buttons take no tap or key press for this long, counted from the
+ * remove and again from the table that answers it: the next row moves up under the finger and
+ * takes the focus, and the second tap of a double tap would remove it. Above a phone's double-tap
+ * time (300 ms) and as long as the usual double-click time; a deliberate tap comes later.
+ */
+const DOUBLE_TAP_MS = 500;
 
 /** Where focus goes once the screen shows again: the field, or the row that took a row's place. */
 type FocusTarget = { readonly field: true } | { readonly row: number };
+
+/** A row's remove button: the ticker it removes and the row's place in the table. */
+interface RemoveTarget {
+  readonly ticker: string;
+  readonly row: number;
+}
 
 /** The watched tickers' rows of the day's tape, with the entry row to add more. */
 export class WatchlistView implements View {
@@ -24,6 +42,12 @@ export class WatchlistView implements View {
   private filled = false;
   private focusNext: FocusTarget | undefined;
   private draft = "";
+  /** Says that a change could not be saved, until one is; empty otherwise. */
+  private notice = "";
+  /** No remove button takes a tap made before this time (the page's clock). */
+  private removesFromMs = 0;
+  /** Whether the next table answers a remove, so its rows have moved under the finger. */
+  private rowsMoved = false;
 
   constructor(
     private readonly screen: Screen,
@@ -36,7 +60,7 @@ export class WatchlistView implements View {
     this.shown = signal;
     this.filled = false;
     this.screen.busy.show();
-    fetchRecords(new Watchlist(), signal, (records) => {
+    fetchRecords(new Watchlist(this.store.tickers), signal, (records) => {
       if (!signal.aborted) this.show(records, signal);
     });
   }
@@ -54,19 +78,25 @@ export class WatchlistView implements View {
     this.rerender();
   }
 
+  /**
+   * The first rows replace the screen at once and end the busy state; the rest follow in slices,
+   * each a row group of its own, until a newer screen aborts the signal.
+   */
   private show(tape: readonly TapeRecord[], signal: AbortSignal): void {
     const alias = tape[0]?.securityAlias;
     if (typeof alias === "string" || typeof alias === "number") this.lastUpdate = asSentText(alias);
+    const watched = new Set(this.store.tickers);
+    const kept = tape.filter(
+      (record) => typeof record.securitySymbol === "string" && watched.has(record.securitySymbol),
+    );
 
     const page = cloneTemplate("watchlist-template");
-    const body = required<HTMLTableSectionElement>(page, "tbody");
-    const watched = new Set(this.store.tickers);
-    const makeRow = elementMaker<HTMLTableRowElement>("watchlist-row");
-    for (const record of tape) {
-      const ticker = record.securitySymbol;
-      if (typeof ticker === "string" && watched.has(ticker))
-        body.append(this.row(makeRow(), ticker, record, signal));
-    }
+    const table = required<HTMLTableElement>(page, "table");
+    const first = required<HTMLTableSectionElement>(page, "tbody");
+    // Longer than a screenful, the list is laid out as the market lists are.
+    table.classList.toggle("long", kept.length > FIRST_ROWS);
+    const notice = required(page, ".save-notice");
+    notice.textContent = this.notice;
     const field = required<HTMLInputElement>(page, "#securitySymbol");
     field.value = this.draft;
     this.draft = "";
@@ -74,7 +104,12 @@ export class WatchlistView implements View {
     // The link's own navigation follows the click, so the watchlist route still runs when the
     // fragment is another one.
     add.addEventListener("click", () => {
-      this.store.add(field.value);
+      const ticker = field.value.toUpperCase();
+      this.tell(
+        this.store.add(field.value),
+        notice,
+        `${ticker} could not be saved on this phone, so it is not in your list. ${WHY}`,
+      );
       this.focusNext = { field: true };
       // Once another screen has begun, the change is only stored: the link then brings this
       // screen back.
@@ -86,21 +121,55 @@ export class WatchlistView implements View {
         add.click();
       }
     });
+    const removes = new WeakMap<Element, RemoveTarget>();
+    table.addEventListener("click", (event) => {
+      const button = event.target instanceof HTMLButtonElement ? event.target : undefined;
+      const target = button && removes.get(button);
+      if (button && target) this.remove(button, target, event.timeStamp, notice, signal);
+    });
 
-    this.screen.stocks.replaceChildren(page);
-    this.filled = true;
-    this.screen.busy.hide();
-    required(this.screen.stocks, ".last-update").textContent =
-      `\u00a0Last updated ${this.lastUpdate}`;
-    this.moveFocus(field, body);
+    if (this.rowsMoved) {
+      this.rowsMoved = false;
+      this.removesFromMs = Math.max(this.removesFromMs, performance.now() + DOUBLE_TAP_MS);
+    }
+    const focus = new FocusPlan(this.focusNext, kept.length, field, this.screen.stocks);
+    this.focusNext = undefined;
+    const makeRow = elementMaker<HTMLTableRowElement>("watchlist-row");
+    let group = first;
+    let built = 0;
+    inSlices(
+      kept,
+      FIRST_ROWS,
+      signal,
+      (record) => {
+        const row = this.row(makeRow(), record, built, removes);
+        focus.made(built++, row);
+        group.append(row);
+      },
+      () => {
+        // The height an off-screen group takes before it is ever laid out.
+        group.style.setProperty("--rows", String(group.childElementCount));
+        const firstSlice = group === first;
+        if (firstSlice) {
+          this.screen.stocks.replaceChildren(page);
+          this.filled = true;
+          this.screen.busy.hide();
+          required(this.screen.stocks, ".last-update").textContent =
+            `\u00a0Last updated ${this.lastUpdate}`;
+        } else table.append(group);
+        group = first.cloneNode(false) as HTMLTableSectionElement;
+        focus.place(firstSlice);
+      },
+    );
   }
 
   private row(
     tr: HTMLTableRowElement,
-    ticker: string,
     record: TapeRecord,
-    signal: AbortSignal,
+    index: number,
+    removes: WeakMap<Element, RemoveTarget>,
   ): HTMLTableRowElement {
+    const ticker = String(record.securitySymbol);
     fillCells(
       tr,
       [
@@ -113,26 +182,80 @@ export class WatchlistView implements View {
     fillTickerLink(required<HTMLAnchorElement>(tr, "a"), ticker);
     const remove = required<HTMLButtonElement>(tr, "button");
     remove.setAttribute("aria-label", `Remove ${ticker}`);
-    remove.addEventListener("click", () => {
-      // The row stays until the new tape arrives; a second tap must not remove a second copy.
-      remove.disabled = true;
-      this.store.remove(ticker);
-      // Once another screen has begun, the change is only stored, and that screen stays.
-      if (signal.aborted) return;
-      this.focusNext = { row: tr.sectionRowIndex };
-      this.rerender();
-    });
+    removes.set(remove, { ticker, row: index });
     return tr;
   }
 
-  /** Focus goes where the change asked, unless the user has taken it elsewhere meanwhile. */
-  private moveFocus(field: HTMLInputElement, body: HTMLTableSectionElement): void {
-    const target = this.focusNext;
-    this.focusNext = undefined;
-    const active = document.activeElement;
-    if (!target || (active && active !== document.body && !this.screen.stocks.contains(active)))
-      return;
-    const row = "row" in target ? body.rows[Math.min(target.row, body.rows.length - 1)] : undefined;
-    (row?.querySelector("button") ?? field).focus();
+  private remove(
+    button: HTMLButtonElement,
+    { ticker, row }: RemoveTarget,
+    tappedAtMs: number,
+    notice: HTMLElement,
+    signal: AbortSignal,
+  ): void {
+    // The second tap of a double tap, or a tap on a row that has just moved under the finger.
+    if (tappedAtMs < this.removesFromMs) return;
+    this.removesFromMs = tappedAtMs + DOUBLE_TAP_MS;
+    // The row stays until the new tape arrives; a second tap must not remove a second copy.
+    button.disabled = true;
+    this.tell(
+      this.store.remove(ticker),
+      notice,
+      `${ticker} could not be removed, as the change could not be saved on this phone. ${WHY}`,
+    );
+    // Once another screen has begun, the change is only stored, and that screen stays.
+    if (signal.aborted) return;
+    this.focusNext = { row };
+    this.rowsMoved = true;
+    this.rerender();
+  }
+
+  /** A change that could not be saved is said at once, on the screen still shown; one saved ends it. */
+  private tell(outcome: Outcome, notice: HTMLElement, unsaved: string): void {
+    if (outcome === "unchanged") return;
+    this.notice = outcome === "unsaved" ? unsaved : "";
+    notice.textContent = this.notice;
   }
 }
+
+/**
+ * Where focus goes as the rows come in: to the field, or to the button of the row in the removed
+ * one's place (the last row when there is none), unless the user has put it elsewhere meanwhile.
+ */
+class FocusPlan {
+  /** The row whose button takes the focus; -1 for the field. */
+  private readonly row: number;
+  private button: HTMLButtonElement | undefined;
+  private pending: boolean;
+
+  constructor(
+    target: FocusTarget | undefined,
+    rows: number,
+    private readonly field: HTMLInputElement,
+    private readonly stocks: HTMLElement,
+  ) {
+    this.row = target && "row" in target ? Math.min(target.row, rows - 1) : -1;
+    this.pending = target !== undefined;
+  }
+
+  /** Each row as it is made. */
+  made(index: number, row: HTMLTableRowElement): void {
+    if (index === this.row) this.button = required<HTMLButtonElement>(row, "button");
+  }
+
+  /**
+   * After each slice, once the element is in. The first slice replaces the screen whose element
+   * had the focus, so only a focus outside the content area is the user's; after it, any is.
+   */
+  place(firstSlice: boolean): void {
+    const wanted = this.row < 0 ? this.field : this.button;
+    if (!this.pending || !wanted) return;
+    this.pending = false;
+    const active = document.activeElement;
+    const elsewhere =
+      active && active !== document.body && (!firstSlice || !this.stocks.contains(active));
+    if (!elsewhere) wanted.focus();
+  }
+}
+
+const WHY = "The phone's storage may be full or switched off.";

@@ -1,0 +1,46 @@
+// An answer's body as the bytes came, in pieces. Read piece by piece with a task between pieces: a
+// large body already in the browser would otherwise be taken in one long task.
+
+/** The body's pieces, in order. Rejects as reading the body would (network, already read). */
+export async function readBody(response: Response): Promise<Uint8Array[]> {
+  const reader = response.body?.getReader();
+  if (!reader) return [];
+  const pieces: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return pieces;
+    pieces.push(value);
+    await nextTask();
+  }
+}
+
+/** The pieces as one text, decoded as UTF-8 the way `Response.text()` would. */
+export function textOf(pieces: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  if (pieces.length === 1 && pieces[0]) return decoder.decode(pieces[0]);
+  const whole = new Uint8Array(sizeOf(pieces));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.byteLength;
+  }
+  return decoder.decode(whole);
+}
+
+export function sizeOf(pieces: readonly Uint8Array[]): number {
+  let size = 0;
+  for (const piece of pieces) size += piece.byteLength;
+  return size;
+}
+
+/** A task of its own: a message, which no clamping of nested timers delays. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

@@ -82,8 +82,7 @@ describe("with fixtures", () => {
     expect(await stored(b)).toBe('["MEG","MPI","NEW"]');
   });
 
-  // Waits for the remove button that ignores a second tap landing on the row that moved up.
-  test.skip("two quick taps on one remove button remove that ticker once", async () => {
+  test("two quick taps on one remove button remove that ticker once", async () => {
     const b = session.browser;
     session.service.serve(
       "/data/tickertape",

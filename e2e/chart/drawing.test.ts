@@ -170,7 +170,7 @@ test.describe("columns", () => {
       page,
       "volume",
       volumes.map((y, i) => ({ t: days[i] ?? "", y })),
-      { heightPx: 120 },
+      { heightCss: 120 },
     );
     await candles(page, "price", mixed);
     const bottom = plotBottom(120) - 1;
@@ -204,7 +204,7 @@ test("ten-digit value labels fit inside the value strip rather than being cut", 
     page,
     "volume",
     volumes.map((y, i) => ({ t: days[i] ?? "", y })),
-    { heightPx: 120 },
+    { heightCss: 120 },
   );
   const ink = await page.evaluate(() => {
     const c = document.querySelector<HTMLCanvasElement>("#volume canvas");
@@ -297,7 +297,7 @@ test.describe("highlight look", () => {
       page,
       "volume",
       [1, 5, 3, 8].map((y, i) => ({ t: days[i] ?? "", y })),
-      { heightPx: 120 },
+      { heightCss: 120 },
     );
     await call(page, "highlight", "volume", [3]);
     const x = Math.floor(centreX(3, 4)) + 5;

@@ -163,7 +163,7 @@ test.describe("the highlight operation", () => {
       page,
       "volume",
       days.map((t, i) => ({ t, y: 1000 * (i + 1) })),
-      { heightPx: 120 },
+      { heightCss: 120 },
     );
     expect(await call(page, "highlight", "volume", [4])).toEqual([
       {

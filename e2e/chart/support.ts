@@ -9,12 +9,12 @@ export type Rgba = [number, number, number, number];
 /** Fixed chart layout in CSS pixels: 5 px spacing, the 50 px value strip, an 18 px date strip, 3 px end margins. */
 export const PLOT_LEFT = 55;
 export const PLOT_TOP = 5;
-export const plotRight = (widthPx: number): number => widthPx - 5;
-export const plotBottom = (heightPx: number): number => heightPx - 5 - 18;
+export const plotRight = (widthCss: number): number => widthCss - 5;
+export const plotBottom = (heightCss: number): number => heightCss - 5 - 18;
 
 /** Centre of quote i of `count` on consecutive trading days at local midnight. */
-export function centreX(i: number, count: number, widthPx = 400): number {
-  const slot = (plotRight(widthPx) - PLOT_LEFT - 6) / count;
+export function centreX(i: number, count: number, widthCss = 400): number {
+  const slot = (plotRight(widthCss) - PLOT_LEFT - 6) / count;
   return PLOT_LEFT + 3 + (i + 0.5) * slot;
 }
 

@@ -75,9 +75,3 @@ export interface Chart {
   /** Stops the chart and takes its canvases out of the area. */
   destroy(): void;
 }
-
-/** What `createChart` returns: the chart, and a full repaint for those that time or force one. */
-export interface RepaintableChart extends Chart {
-  /** Repaints the whole chart from its current layout: axes, grid, every point and the highlight. */
-  repaint(): void;
-}

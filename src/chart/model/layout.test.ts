@@ -1,14 +1,34 @@
 import { describe, expect, it } from "vitest";
-import { PRICE_CHART, VOLUME_CHART } from "../candlestick/chart-settings";
-import { CANDLE_CELLS, candleCells, columnCells, FALLING, HIDDEN, RISING } from "./geometry";
-import { type ChartLayout, centreXPx, describeSeries, layoutChart, pointAt } from "./layout";
-import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "./types";
+import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "../types";
+import { candleShape, centreOf, columnShape, placeCandle, placeColumn } from "./geometry";
+import { type ChartLayout, describeSeries, layoutChart, pointAt } from "./layout";
+import type { PointIndex } from "./units";
 
-// The screen's own settings, animation left out.
-const PRICE: CandleSettings = { ...PRICE_CHART, animationMs: 0 };
-const VOLUME: ColumnSettings = { ...VOLUME_CHART, animationMs: 0 };
+// As the candlestick screen sets its charts, animation left out.
+const PRICE: CandleSettings = {
+  kind: "candlestick",
+  title: "Price Index",
+  risingColor: "green",
+  fallingColor: "red",
+  lineColor: "black",
+  valueAxisWidthCss: 50,
+  animationMs: 0,
+};
+const VOLUME: ColumnSettings = {
+  kind: "column",
+  color: "gray",
+  valueAxisWidthCss: 50,
+  valueLabelPattern: "%d",
+  animationMs: 0,
+};
 /** Half the font size a character, as a sans-serif font roughly is. */
 const measure = (text: string, fontPx: number): number => (text.length * fontPx) / 2;
+/** The canvas of an area of this many CSS pixels, on whole device pixels. */
+const size = (widthCss: number, heightCss: number, dpr: number) => ({
+  widthPx: Math.floor(widthCss * dpr),
+  heightPx: Math.floor(heightCss * dpr),
+  dpr,
+});
 
 const day = (d: number): Date => new Date(2024, 2, 4 + d);
 const candles = (rows: readonly [number, number, number, number][]): CandlePoint[] =>
@@ -17,22 +37,27 @@ const columns = (volumes: readonly number[]): ColumnPoint[] =>
   volumes.map((y, i) => ({ x: day(i), y }));
 
 function priceLayout(points: CandlePoint[], widthCss = 400, heightCss = 240, dpr = 1) {
-  return layoutChart(describeSeries(PRICE, points), PRICE, widthCss, heightCss, dpr, measure);
+  return layoutChart(describeSeries(PRICE, points), PRICE, size(widthCss, heightCss, dpr), measure);
 }
 
 function volumeLayout(volumes: readonly number[], widthCss = 400, heightCss = 120, dpr = 1) {
   const points = columns(volumes);
-  return layoutChart(describeSeries(VOLUME, points), VOLUME, widthCss, heightCss, dpr, measure);
+  const series = describeSeries(VOLUME, points);
+  return layoutChart(series, VOLUME, size(widthCss, heightCss, dpr), measure);
 }
 
 /** The kind of each point's shape as the layout places it. */
-function kinds(layout: ChartLayout): number[] {
+function kinds(layout: ChartLayout): string[] {
   const { placement, series } = layout;
-  const cells = new Int32Array(CANDLE_CELLS);
+  const candle = candleShape();
+  const column = columnShape();
   return series.candles
-    ? series.candles.map((p, i) => candleCells(placement, p, i, cells))
-    : (series.columns ?? []).map((p, i) => columnCells(placement, p, i, cells));
+    ? series.candles.map((p, i) => placeCandle(placement, p, i as PointIndex, candle))
+    : (series.columns ?? []).map((p, i) => placeColumn(placement, p, i as PointIndex, column));
 }
+
+const centreXPx = (layout: ChartLayout, i: number): number =>
+  centreOf(layout.placement, i as PointIndex);
 
 const WEEK = candles([
   [10, 12, 9, 11],
@@ -65,7 +90,7 @@ describe("layoutChart", () => {
   ])("has nothing to draw with %s", (_, points, widthCss) => {
     const layout = priceLayout(points, widthCss);
     expect(layout.drawable).toBe(false);
-    expect(kinds(layout).every((k) => k === HIDDEN)).toBe(true);
+    expect(kinds(layout).every((k) => k === "hidden")).toBe(true);
     expect(pointAt(layout, 200, 100)).toBe(-1);
   });
 
@@ -84,7 +109,7 @@ describe("layoutChart", () => {
         price.axis.x0Px + i * price.axis.slotPx,
       ]),
     );
-    expect(kinds(price)).toEqual([RISING, RISING, FALLING]);
+    expect(kinds(price)).toEqual(["rising", "rising", "falling"]);
   });
 
   it.each([
@@ -101,7 +126,7 @@ describe("layoutChart", () => {
             ]),
           );
     expect(layout.drawable).toBe(true);
-    expect(kinds(layout)).not.toContain(HIDDEN);
+    expect(kinds(layout)).not.toContain("hidden");
     const texts = layout.valueTexts.map((t) => t.text);
     expect(texts.length).toBeGreaterThanOrEqual(2);
     expect(new Set(texts).size).toBe(texts.length);

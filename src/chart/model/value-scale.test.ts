@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatNumber } from "../format";
+import { formatNumber } from "../../format";
 import { MARGIN, niceStep, valueLabels, valueScale } from "./value-scale";
 
 describe("niceStep", () => {

@@ -13,6 +13,9 @@ import {
   RAISE_SHOWN,
   redrawn,
 } from "./highlight";
+import type { PointIndex } from "./units";
+
+const at = (i: number) => i as PointIndex;
 
 type Step =
   | readonly ["pointer", number]
@@ -24,11 +27,11 @@ type Step =
 function apply(s: HighlightState, step: Step): Effects {
   switch (step[0]) {
     case "pointer":
-      return pointerTo(s, step[1]);
+      return pointerTo(s, at(step[1]));
     case "away":
       return pointerAway(s);
     case "operation":
-      return operationTo(s, step[1]);
+      return operationTo(s, at(step[1]));
     case "clear":
       return operationClear(s);
     case "redraw":
@@ -143,12 +146,12 @@ describe("the highlight model", () => {
 
   it("holds a pointer's highlight as the pointer's until the operation takes it over", () => {
     const s = createHighlight();
-    pointerTo(s, 2);
+    pointerTo(s, at(2));
     expect(s).toEqual({ shown: 2, byPointer: true, pointerIndex: 2 });
-    operationTo(s, 2);
+    operationTo(s, at(2));
     expect(s).toEqual({ shown: 2, byPointer: false, pointerIndex: 2 });
     // The pointer still on that point makes it its own again, without an event.
-    expect(pointerTo(s, 2)).toBe(NOTHING);
+    expect(pointerTo(s, at(2))).toBe(NOTHING);
     expect(s.byPointer).toBe(true);
     expect(pointerAway(s)).toBe(CLEAR);
   });

@@ -16,9 +16,9 @@ import {
 const days = weekdays(10);
 const data = days.map((t, i) => ({ t, o: 100 + i, h: 112 + i, l: 95 + i, c: 108 + i }));
 
-/** Device columns where the overlay's top rows hold the crosshair. */
+/** Device columns where the marks' top rows hold the crosshair. */
 async function crosshair(page: Page, id = "price"): Promise<number[]> {
-  return runs(await row(page, id, 6, "overlay"), (p) => p[3] > 0).map(([a]) => a);
+  return runs(await row(page, id, 6, "marks"), (p) => p[3] > 0).map(([a]) => a);
 }
 
 /** The instant of a date text as the page reads it, in the browser's time zone. */

@@ -101,6 +101,29 @@ test.describe("candles", () => {
     expect(runs(wickLine, isColor(...BLACK))).toEqual([[wickX, wickX]]);
   });
 
+  for (const dpr of [1, 3]) {
+    test.describe(`at device pixel ratio ${dpr}`, () => {
+      test.use({ deviceScaleFactor: dpr });
+
+      test("each wick runs from its body to the high above and the low below", async ({ page }) => {
+        await candles(page, "price", mixed);
+        for (const [i, { o, h, l, c }] of mixed.slice(0, 2).entries()) {
+          const wickX = Math.floor(centreX(i, 4) * dpr);
+          // The body's outline rows stand on the open and the close: pixels per unit of price.
+          const [body] = runs(await column(page, "price", wickX + 5 * dpr, "canvas"), ink);
+          const [bodyTop = 0, bodyBottom = 0] = body ?? [];
+          const perUnit = (bodyBottom - bodyTop) / Math.abs(c - o);
+          const wick = runs(await column(page, "price", wickX, "canvas"), isColor(...BLACK));
+          const above = wick.find(([, end]) => end === bodyTop);
+          const below = wick.find(([start]) => start === bodyBottom);
+          expect([above?.[0], below?.[1]]).toEqual([expect.any(Number), expect.any(Number)]);
+          expect(bodyTop - (above?.[0] ?? 0)).toBeCloseTo((h - Math.max(o, c)) * perUnit, -0.5);
+          expect((below?.[1] ?? 0) - bodyBottom).toBeCloseTo((Math.min(o, c) - l) * perUnit, -0.5);
+        }
+      });
+    });
+  }
+
   test("draw transparently, with no frame or background", async ({ page }) => {
     await candles(page, "price", mixed);
     for (const [x, y] of [
@@ -271,26 +294,35 @@ test.describe("highlight look", () => {
     const wide = weekdays(10).map((t, i) => ({ t, o: 100 + i, h: 112 + i, l: 95 + i, c: 108 + i }));
     // 300 quotes in 340 px: 2 px bodies that overlap their neighbours.
     const dense = weekdays(300).map((t, i) => ({ t, o: 100, h: 110 + (i % 7), l: 90, c: 104 }));
+    // Days without the wick above, without the one below, without either, and without values.
+    const bare = [
+      [112, 95],
+      [108, 95],
+      [112, 100],
+      [108, 100],
+      [Number.NaN, Number.NaN],
+    ].map(([h = 0, l = 0], i) => {
+      const t = weekdays(5)[i] ?? "";
+      return Number.isNaN(h) ? { t, o: h, h, l, c: h } : { t, o: 100, h, l, c: 108 };
+    });
     for (const [data, path] of [
       [wide, [2, 7, 3]],
       [dense, [100, 101, 99, 250]],
+      [bare, [0, 1]],
+      [bare, [0, 2]],
+      [bare, [0, 3]],
+      [bare, [0, 4]],
     ] as const) {
       await candles(page, "fresh", data);
       await call(page, "highlight", "fresh", [path[path.length - 1] ?? 0]);
       await candles(page, "price", data);
       for (const i of path) await call(page, "highlight", "price", [i]);
       expect(await layers(page, "price")).toEqual(await layers(page, "fresh"));
-      await columns(
-        page,
-        "fresh",
-        data.map((d, i) => ({ t: d.t, y: 10 + (i % 5) })),
-      );
+      // A day without values has no volume either.
+      const volumes = data.map((d, i) => ({ t: d.t, y: Number.isNaN(d.o) ? d.o : 10 + (i % 5) }));
+      await columns(page, "fresh", volumes);
       await call(page, "highlight", "fresh", [path[path.length - 1] ?? 0]);
-      await columns(
-        page,
-        "volume",
-        data.map((d, i) => ({ t: d.t, y: 10 + (i % 5) })),
-      );
+      await columns(page, "volume", volumes);
       for (const i of path) await call(page, "highlight", "volume", [i]);
       expect(await layers(page, "volume")).toEqual(await layers(page, "fresh"));
     }

@@ -69,6 +69,20 @@ test.describe("the pointer's highlight event", () => {
     await expectEvents(page, "price", [2, null, 2, null, 2, null]);
   });
 
+  test("reads where the chart is again after the mouse left, though nothing scrolled", async ({
+    page,
+  }) => {
+    await hover(page, "price", centreX(2, 10), 100);
+    await page.mouse.move(10, 600);
+    // The page moves the chart 60 px right, with no scroll and no resize of the window.
+    await page.evaluate(() => {
+      const box = document.getElementById("charts");
+      if (box) box.style.paddingLeft = "60px";
+    });
+    await hover(page, "price", centreX(5, 10), 100);
+    await expectEvents(page, "price", [2, null, 5]);
+  });
+
   test("follows the chart when the page or a box around it scrolls", async ({ page }) => {
     await page.evaluate(() => {
       document.body.prepend(

@@ -78,7 +78,7 @@ export function createMarks(candles: boolean): Marks {
       hide();
     },
     show(i) {
-      if (!layout || i === NONE || !placeHighlight(layout, i, boxes)) {
+      if (!layout || i === NONE || !placeHighlight(layout.placement, layout.series, i, boxes)) {
         hide();
         return;
       }

@@ -113,8 +113,9 @@ describe("placeCandle", () => {
   it("hides points without a position or a value", () => {
     const pl = placed([Number.NaN, 100]);
     const shape = candleShape();
-    const points = [candle(1, 2, 0, 1), candle(Number.NaN, 2, 0, 1)];
+    const points = [candle(1, 2, 0, 1), candle(Number.NaN, 2, 0, 1), undefined];
     expect(points.map((p, i) => placeCandle(pl, p, i as PointIndex, shape))).toEqual([
+      "hidden",
       "hidden",
       "hidden",
     ]);
@@ -142,6 +143,17 @@ describe("placeColumn", () => {
     expect(heights[1]).toBeGreaterThan(heights[2] ?? 0);
     expect(heights[2]).toBeGreaterThan(heights[0] ?? 0);
     expect(cells[0]?.[0]).toBe(100 - pl.bodyPx / 2);
+  });
+
+  it("hides columns without a position or a volume", () => {
+    const pl = placed([Number.NaN, 100, 200]);
+    const shape = columnShape();
+    const points = [{ x: day, y: 5 }, { x: day, y: Number.NaN }, undefined];
+    expect(points.map((p, i) => placeColumn(pl, p, i as PointIndex, shape))).toEqual([
+      "hidden",
+      "hidden",
+      "hidden",
+    ]);
   });
 
   it("never draws a column less than one pixel tall", () => {

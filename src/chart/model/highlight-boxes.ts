@@ -2,6 +2,8 @@
 // The marks only place them; what they cover is worked out here, from the same shapes the
 // canvas is drawn from.
 
+import type { CandlePoint, ColumnPoint } from "../types";
+import type { Placement } from "./geometry";
 import {
   type CandleShape,
   type ColumnShape,
@@ -11,7 +13,6 @@ import {
   placeCandle,
   placeColumn,
 } from "./geometry";
-import type { ChartLayout } from "./layout";
 import type { PointIndex } from "./units";
 
 /** Device pixels [x, x + w) x [y, y + h); nothing when w or h is 0. */
@@ -56,15 +57,26 @@ function set(b: Box, x: number, y: number, w: number, h: number): void {
   b.h = h;
 }
 
+/** The points of a series, candles or columns. */
+export interface SeriesPoints {
+  readonly candles: readonly CandlePoint[] | undefined;
+  readonly columns: readonly ColumnPoint[] | undefined;
+}
+
 /**
  * Writes the boxes of point i's highlight into `out`. False when the point has no place on the
- * axis, which shows no highlight at all; a point with a place but no values shows the crosshair
- * alone.
+ * axis (nor has any point of a chart with nothing to draw), which shows no highlight at all; a
+ * point with a place but no values shows the crosshair alone.
  */
-export function placeHighlight(layout: ChartLayout, i: PointIndex, out: HighlightBoxes): boolean {
-  const { placement: pl, series, plot } = layout;
-  const xPx = layout.drawable ? centreOf(pl, i) : Number.NaN;
+export function placeHighlight(
+  pl: Placement,
+  series: SeriesPoints,
+  i: PointIndex,
+  out: HighlightBoxes,
+): boolean {
+  const xPx = centreOf(pl, i);
   if (!Number.isFinite(xPx)) return false;
+  const plot = pl.box;
   const { body, upper, lower, candle, column } = out;
   set(body, 0, 0, 0, 0);
   set(upper, 0, 0, 0, 0);

@@ -79,6 +79,43 @@ describe("the highlight model", () => {
     ],
     ["no point (an empty series) changes nothing", [["pointer", -1]], ["-"], -1],
     [
+      "no point leaves the pointer's highlight as it is",
+      [
+        ["pointer", 2],
+        ["pointer", -1],
+      ],
+      [2, "-"],
+      2,
+    ],
+    [
+      "at the first day as anywhere: the pointer raises, leaves with an event, comes back",
+      [["pointer", 0], ["pointer", 0], ["away"], ["away"], ["pointer", 0]],
+      [0, "-", "empty", "-", 0],
+      0,
+    ],
+    [
+      "at the first day, a clear and a redraw end the pointer's highlight with an event",
+      [["pointer", 0], ["clear"], ["pointer", 0], ["redraw"], ["operation", 0], ["clear"]],
+      [0, "empty", 0, "empty", 0, "-"],
+      -1,
+    ],
+    [
+      "the pointer coming to the point the operation showed is a change of point",
+      [
+        ["pointer", 2],
+        ["operation", 7],
+        ["pointer", 7],
+      ],
+      [2, 7, 7],
+      7,
+    ],
+    [
+      "once the pointer left, a clear raises nothing",
+      [["pointer", 1], ["away"], ["clear"]],
+      [1, "empty", "-"],
+      -1,
+    ],
+    [
       "the operation raises every time, for the same point too",
       [
         ["operation", 4],

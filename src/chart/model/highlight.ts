@@ -8,7 +8,10 @@ import { NONE, type None, type PointIndex } from "./units";
 export interface HighlightState {
   /** The point highlighted on screen. */
   shown: PointIndex | None;
-  /** The highlight on screen was made by the pointer (only such a one is cleared with an event). */
+  /**
+   * The highlight on screen was made by the pointer (only such a one is cleared with an event);
+   * never true while no point is shown.
+   */
   byPointer: boolean;
   /** The point the pointer last came to; NONE once it left. */
   pointerIndex: PointIndex | None;
@@ -46,7 +49,7 @@ export function pointerTo(s: HighlightState, i: PointIndex | None): Effects {
 /** The pointer leaves the plot or the chart, or a finger touches down or moves outside it. */
 export function pointerAway(s: HighlightState): Effects {
   s.pointerIndex = NONE;
-  if (!s.byPointer || s.shown === NONE) return NOTHING;
+  if (!s.byPointer) return NOTHING;
   s.shown = NONE;
   s.byPointer = false;
   return RAISE_EMPTY | PAINT;
@@ -62,7 +65,7 @@ export function operationTo(s: HighlightState, i: PointIndex): Effects {
 
 /** The highlight operation with no points: clears, and raises only for a pointer's highlight. */
 export function operationClear(s: HighlightState): Effects {
-  const heldPointer = s.byPointer && s.shown !== NONE;
+  const heldPointer = s.byPointer;
   s.shown = NONE;
   s.byPointer = false;
   return heldPointer ? RAISE_EMPTY | PAINT : PAINT;

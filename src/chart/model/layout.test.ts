@@ -87,11 +87,19 @@ describe("layoutChart", () => {
       400,
     ],
     ["no room for a plot", WEEK, 60],
-  ])("has nothing to draw with %s", (_, points, widthCss) => {
-    const layout = priceLayout(points, widthCss);
+    // 5 px of spacing a side and the 50 px strip leave a plot of 2 px.
+    ["a plot 2 px wide", WEEK, 62],
+    ["a plot no pixel high", WEEK, 400, 28],
+  ])("has nothing to draw with %s", (_, points, widthCss, heightCss = 240) => {
+    const layout = priceLayout(points, widthCss, heightCss);
     expect(layout.drawable).toBe(false);
     expect(kinds(layout).every((k) => k === "hidden")).toBe(true);
-    expect(pointAt(layout, 200, 100)).toBe(-1);
+    expect(pointAt(layout, 60, 10)).toBe(-1);
+    expect([layout.gridRowsPx, layout.valueTexts, layout.dateTexts]).toEqual([[], [], []]);
+  });
+
+  it("still draws a plot 3 px wide", () => {
+    expect(priceLayout(WEEK, 63).drawable).toBe(true);
   });
 
   it("puts each point's centre in its slot, the same in both charts, and labels its day", () => {
@@ -110,6 +118,8 @@ describe("layoutChart", () => {
       ]),
     );
     expect(kinds(price)).toEqual(["rising", "rising", "falling"]);
+    // 0.6 of the 340 px plot shared by three, down to an even width.
+    expect(price.placement.bodyPx).toBe(68);
   });
 
   it.each([
@@ -139,6 +149,88 @@ describe("layoutChart", () => {
     expect(layout.valueFontPx).toBeGreaterThanOrEqual(6);
     expect(widest).toBeLessThanOrEqual(layout.plot.left - 5);
     expect(volumeLayout([1200, 9800]).valueFontPx).toBe(11);
+  });
+});
+
+describe("describeSeries", () => {
+  it("spans every finite value of the points, bad data included, and nothing else", () => {
+    const price = describeSeries(PRICE, [
+      ...candles([
+        [10, 12, 9, 11],
+        // An open above the high and a close below the low still count.
+        [14, 13, 10, 8],
+      ]),
+      { x: day(2), open: 11, high: Number.POSITIVE_INFINITY, low: Number.NaN, close: 11 },
+    ]);
+    expect([price.lo, price.hi]).toEqual([8, 14]);
+    const volume = describeSeries(VOLUME, columns([300, Number.NaN, 100, 200]));
+    expect([volume.lo, volume.hi]).toEqual([100, 300]);
+  });
+});
+
+describe("what scales with the pixel ratio", () => {
+  // 45 days, so that the date axis has labels to space out.
+  const many = candles(
+    Array.from({ length: 45 }, (_, i): [number, number, number, number] => [
+      100 + i,
+      112 + i,
+      95 + i,
+      108 + i,
+    ]),
+  );
+
+  it.each([1, 2, 2.625, 3])("at %d: the same CSS sizes, labels outside the plot", (dpr) => {
+    const layout = priceLayout(many, 400, 240, dpr);
+    const { plot } = layout;
+    // Sizes in CSS pixels, whatever the ratio: 11 px labels, 3 px ticks.
+    expect(layout.valueFontPx / dpr).toBeCloseTo(11, 0);
+    expect(layout.dateFontPx / dpr).toBeCloseTo(11, 0);
+    expect(layout.tickPx / dpr).toBeCloseTo(3, 0);
+    // Value labels end 4 px left of the plot, each on its grid line and inside the canvas.
+    expect(layout.valueTexts.length).toBeGreaterThanOrEqual(2);
+    for (const t of layout.valueTexts) {
+      expect((plot.left - t.xPx) / dpr).toBeCloseTo(4);
+      expect(layout.gridRowsPx).toContain(t.yPx - 0.5);
+      expect(t.yPx - layout.valueFontPx / 2).toBeGreaterThanOrEqual(-1);
+      expect(t.yPx + layout.valueFontPx / 2).toBeLessThanOrEqual(plot.bottom + 1);
+    }
+    // Grid lines 28 to 70 px apart: the finest 1, 2 or 5 step that leaves 28 px.
+    const rows = layout.gridRowsPx;
+    for (let k = 1; k < rows.length; k++) {
+      const gap = ((rows[k - 1] ?? 0) - (rows[k] ?? 0)) / dpr;
+      expect(gap).toBeGreaterThanOrEqual(27);
+      expect(gap).toBeLessThanOrEqual(71);
+    }
+    // Date labels under the plot's ticks, inside the canvas, at least 6 px apart.
+    expect(layout.dateTexts.length).toBeGreaterThanOrEqual(3);
+    let lastRight = Number.NEGATIVE_INFINITY;
+    for (const t of layout.dateTexts) {
+      expect((t.yPx - plot.bottom) / dpr).toBeCloseTo(4);
+      const half = measure(t.text, layout.dateFontPx) / 2;
+      expect(t.xPx - half).toBeGreaterThanOrEqual(0);
+      expect(t.xPx + half).toBeLessThanOrEqual(layout.widthPx);
+      expect((t.xPx - half - lastRight) / dpr).toBeGreaterThanOrEqual(6);
+      lastRight = t.xPx + half;
+    }
+  });
+
+  it.each([1, 3])("at %d: long value labels shrink to the largest font that fits", (dpr) => {
+    const layout = volumeLayout([1_200_000_000, 9_800_000_000], 400, 120, dpr);
+    const widest = layout.valueTexts.reduce((a, t) => (t.text.length > a.length ? t.text : a), "");
+    const roomPx = layout.plot.left - 5 * dpr;
+    expect(measure(widest, layout.valueFontPx)).toBeLessThanOrEqual(roomPx);
+    expect(measure(widest, layout.valueFontPx + 1)).toBeGreaterThan(roomPx);
+    // Sixteen digits would need a font under 6 px: they get 6 px and run as far as they must.
+    expect(volumeLayout([1e15, 9e15], 400, 120, dpr).valueFontPx).toBe(6 * dpr);
+  });
+
+  it("labels prices as their plain number and volumes as whole numbers", () => {
+    const texts = (l: ChartLayout) => l.valueTexts.map((t) => t.text);
+    const volumes = texts(volumeLayout([1000.5, 1003.5], 400, 240));
+    expect(volumes).toContain("1001");
+    expect(volumes.some((t) => t.includes("."))).toBe(false);
+    const prices = texts(priceLayout(candles([[1.2, 1.6, 1.1, 1.4]])));
+    expect(prices.some((t) => t.includes("."))).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { indexOf, rankOf } from "./lookup";
+import { firstOf, indexOf, rankOf } from "./lookup";
 import { atRank, buildTimeline, type Dated } from "./timeline";
-import { DAY_MS, type DayRank, type PointIndex } from "./units";
+import { DAY_MS, type DayRank, NONE, type PointIndex } from "./units";
 
 const at = (ms: number): Dated => ({ x: new Date(ms) });
 const DAY = DAY_MS;
@@ -63,11 +63,21 @@ describe("rankOf", () => {
     ranks.forEach((k, i) => {
       if (k >= 0) expect(atRank(order, k as DayRank)).toBe(i);
     });
+    expect(rankOf(points, order, dated, NONE)).toBe(NONE);
     const sorted = dateOrdered();
     expect(
       sorted.points.map((_, i) =>
         rankOf(sorted.points, sorted.order, sorted.dated, i as PointIndex),
       ),
     ).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe("firstOf", () => {
+  it("finds the first of a list that is one of the points, by identity", () => {
+    const { points, order, dated, twinB, shared } = series();
+    expect(firstOf(points, order, dated, [{ ...twinB }, 7, twinB, shared])).toBe(6);
+    expect(firstOf(points, order, dated, [{ ...shared }, null])).toBe(NONE);
+    expect(firstOf(points, order, dated, [])).toBe(NONE);
   });
 });

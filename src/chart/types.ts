@@ -72,6 +72,6 @@ export interface Chart {
    * finished, until the area's content is replaced. The chart stays a picture from then on.
    */
   stop(): void;
-  /** Stops the chart and takes its canvases out of the area. */
+  /** Stops the chart and takes its canvas and marks out of the area. */
   destroy(): void;
 }

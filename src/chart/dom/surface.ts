@@ -22,69 +22,55 @@ export interface Surface {
   remove(): void;
 }
 
+/** The area's content box as last measured, and where the canvas can stand in it. */
+interface Measure {
+  /** Its padding, from which the canvas's offsets count. */
+  readonly padLeftCss: number;
+  readonly padTopCss: number;
+  readonly widthCss: number;
+  readonly heightCss: number;
+  readonly placed: CanvasPlacement;
+}
+
+function measure(area: HTMLElement): Measure {
+  const s = getComputedStyle(area);
+  const r = area.getBoundingClientRect();
+  const css = (name: string): number => Number.parseFloat(s.getPropertyValue(name)) || 0;
+  const padLeftCss = css("padding-left");
+  const padTopCss = css("padding-top");
+  const left = css("border-left-width") + padLeftCss;
+  const top = css("border-top-width") + padTopCss;
+  const widthCss = Math.max(0, r.width - left - css("padding-right") - css("border-right-width"));
+  const heightCss = Math.max(
+    0,
+    r.height - top - css("padding-bottom") - css("border-bottom-width"),
+  );
+  // Page coordinates: a whole pixel of the page stays one while it scrolls.
+  const box = {
+    left: r.left + window.scrollX + left,
+    top: r.top + window.scrollY + top,
+    width: widthCss,
+    height: heightCss,
+  };
+  const placed = placeCanvas(box, window.devicePixelRatio || 1);
+  return { padLeftCss, padTopCss, widthCss, heightCss, placed };
+}
+
+/** A new size or ratio asks for a new canvas; a new corner alone only moves it. */
+function sizeChanged(a: Measure, b: Measure): boolean {
+  return (
+    a.widthCss !== b.widthCss ||
+    a.heightCss !== b.heightCss ||
+    a.placed.dpr !== b.placed.dpr ||
+    a.placed.widthPx !== b.placed.widthPx ||
+    a.placed.heightPx !== b.placed.heightPx
+  );
+}
+
 const quiet = { capture: true, passive: true };
 
-/** `resized` runs when the canvas must be sized again: the area or the pixel ratio changed. */
-export function createSurface(area: HTMLElement, over: HTMLElement, resized: () => void): Surface {
-  const canvas = document.createElement("canvas");
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("canvas 2d context unavailable");
-  canvas.style.position = "absolute";
-  // The area is read before anything in the page changes, and the chart is drawn before it goes
-  // in: the reads then need no style or layout pass of their own.
-  const madeRelative = getComputedStyle(area).position === "static";
-  let padLeft = 0;
-  let padTop = 0;
-  // The content box's size in CSS pixels, as last measured.
-  let widthCss = 0;
-  let heightCss = 0;
-  let placed = measure();
-  let frame = 0;
-
-  /** Where the canvas can stand in the area's content box now. */
-  function measure(): CanvasPlacement {
-    const s = getComputedStyle(area);
-    const r = area.getBoundingClientRect();
-    const css = (name: string): number => Number.parseFloat(s.getPropertyValue(name)) || 0;
-    padLeft = css("padding-left");
-    padTop = css("padding-top");
-    const left = css("border-left-width") + padLeft;
-    const top = css("border-top-width") + padTop;
-    widthCss = Math.max(0, r.width - left - css("padding-right") - css("border-right-width"));
-    heightCss = Math.max(0, r.height - top - css("padding-bottom") - css("border-bottom-width"));
-    const box = {
-      left: r.left + window.scrollX + left,
-      top: r.top + window.scrollY + top,
-      width: widthCss,
-      height: heightCss,
-    };
-    return placeCanvas(box, window.devicePixelRatio || 1);
-  }
-
-  function place(): void {
-    const { dpr } = placed;
-    for (const s of [canvas.style, over.style]) {
-      s.left = `${padLeft + placed.dxCss}px`;
-      s.top = `${padTop + placed.dyCss}px`;
-      s.width = `${placed.widthPx / dpr}px`;
-      s.height = `${placed.heightPx / dpr}px`;
-    }
-  }
-
-  /** Moves the canvas to where it now belongs; a new size or pixel ratio goes to `resized`. */
-  function check(): void {
-    const [w, h, before] = [widthCss, heightCss, placed];
-    placed = measure();
-    const sized =
-      w !== widthCss ||
-      h !== heightCss ||
-      placed.dpr !== before.dpr ||
-      placed.widthPx !== before.widthPx ||
-      placed.heightPx !== before.heightPx;
-    if (sized) resized();
-    else if (placed.dxCss !== before.dxCss || placed.dyCss !== before.dyCss) place();
-  }
-
+/** Calls `check` when the area's size, the pixel ratio or the window changes; answers the unwatch. */
+function watch(area: HTMLElement, check: () => void): () => void {
   const observer = new ResizeObserver(check);
   observer.observe(area);
   let ratio: MediaQueryList | undefined;
@@ -100,6 +86,42 @@ export function createSurface(area: HTMLElement, over: HTMLElement, resized: () 
   watchRatio();
   // A resize of the window may move the area without changing its size.
   window.addEventListener("resize", check, quiet);
+  return () => {
+    observer.disconnect();
+    ratio?.removeEventListener("change", onRatio);
+    window.removeEventListener("resize", check, quiet);
+  };
+}
+
+/** `resized` runs when the canvas must be sized again: the area or the pixel ratio changed. */
+export function createSurface(area: HTMLElement, over: HTMLElement, resized: () => void): Surface {
+  const canvas = document.createElement("canvas");
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("canvas 2d context unavailable");
+  canvas.style.position = "absolute";
+  // The area is read before anything in the page changes, and the chart is drawn before it goes
+  // in: the reads then need no style or layout pass of their own.
+  const madeRelative = getComputedStyle(area).position === "static";
+  let last = measure(area);
+  let frame = 0;
+
+  function place(): void {
+    const { dpr, dxCss, dyCss, widthPx, heightPx } = last.placed;
+    for (const s of [canvas.style, over.style]) {
+      s.left = `${last.padLeftCss + dxCss}px`;
+      s.top = `${last.padTopCss + dyCss}px`;
+      s.width = `${widthPx / dpr}px`;
+      s.height = `${heightPx / dpr}px`;
+    }
+  }
+
+  const unwatch = watch(area, () => {
+    const before = last;
+    last = measure(area);
+    if (sizeChanged(before, last)) resized();
+    else if (last.placed.dxCss !== before.placed.dxCss || last.placed.dyCss !== before.placed.dyCss)
+      place();
+  });
 
   const cancel = (): boolean => {
     if (frame === 0) return false;
@@ -112,10 +134,10 @@ export function createSurface(area: HTMLElement, over: HTMLElement, resized: () 
     canvas,
     context,
     fit() {
-      canvas.width = placed.widthPx;
-      canvas.height = placed.heightPx;
+      canvas.width = last.placed.widthPx;
+      canvas.height = last.placed.heightPx;
       place();
-      return placed;
+      return last.placed;
     },
     mount() {
       area.replaceChildren(canvas, over);
@@ -132,9 +154,7 @@ export function createSurface(area: HTMLElement, over: HTMLElement, resized: () 
     },
     cancel,
     stop() {
-      observer.disconnect();
-      ratio?.removeEventListener("change", onRatio);
-      window.removeEventListener("resize", check, quiet);
+      unwatch();
       return cancel();
     },
     remove() {

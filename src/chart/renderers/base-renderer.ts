@@ -3,7 +3,15 @@
 
 import type { ChartLayout } from "../model/layout";
 import type { CandleSettings, ColumnSettings } from "../types";
-import { createRaster, fillRect, pack, type Raster, rasterCandles, rasterColumns } from "./raster";
+import {
+  type CandlePixels,
+  createRaster,
+  fillRect,
+  pack,
+  type Raster,
+  rasterCandles,
+  rasterColumns,
+} from "./raster";
 import { labelFont } from "./text";
 
 const GRID = "lightgray";
@@ -28,14 +36,7 @@ export function createBaseRenderer(
   settings: CandleSettings | ColumnSettings,
 ): BaseRenderer {
   const gridPixel = cssPixel(ctx, GRID);
-  const seriesPixels =
-    settings.kind === "candlestick"
-      ? {
-          rising: cssPixel(ctx, settings.risingColor),
-          falling: cssPixel(ctx, settings.fallingColor),
-          line: cssPixel(ctx, settings.lineColor),
-        }
-      : { rising: cssPixel(ctx, settings.color), falling: 0, line: 0 };
+  const seriesPixels = pixelsOf(ctx, settings);
   let layout: ChartLayout | undefined;
   // The plot's pixels exist only while the series is being painted.
   let image: ImageData | undefined;
@@ -139,6 +140,20 @@ function paintAxes(ctx: CanvasRenderingContext2D, layout: ChartLayout): void {
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   for (const t of dateTexts) ctx.fillText(t.text, t.xPx, t.yPx);
+}
+
+/** The series' colours as packed pixels; a column chart has one, for its rising slot. */
+function pixelsOf(
+  ctx: CanvasRenderingContext2D,
+  settings: CandleSettings | ColumnSettings,
+): CandlePixels {
+  if (settings.kind === "column")
+    return { rising: cssPixel(ctx, settings.color), falling: 0, line: 0 };
+  return {
+    rising: cssPixel(ctx, settings.risingColor),
+    falling: cssPixel(ctx, settings.fallingColor),
+    line: cssPixel(ctx, settings.lineColor),
+  };
 }
 
 /**

@@ -27,14 +27,17 @@ import { recordsOf } from "./model/records";
 import { atRank } from "./model/timeline";
 import { NONE } from "./model/units";
 import { type BaseRenderer, createBaseRenderer } from "./renderers/base-renderer";
-import { measureText } from "./renderers/text";
+import { textMeasure } from "./renderers/text";
 import type * as T from "./types";
 
 type Phase = "live" | "stopped" | "gone";
 
 const repainters = new WeakMap<T.Chart, () => void>();
 
-/** Repaints a chart whole from its current layout, highlight included, as its last frame shows it. */
+/**
+ * Repaints a chart whole from its current layout, highlight included, as its last frame shows it.
+ * No part of the chart's face: for those that time or force a full repaint, as the benchmarks do.
+ */
 export function repaint(chart: T.Chart): void {
   repainters.get(chart)?.();
 }
@@ -60,6 +63,7 @@ export function createChart(
   const marks = createMarks(settings.kind === "candlestick");
   const surface = createSurface(area, marks.element, () => redraw());
   const renderer = createBaseRenderer(surface.context, settings);
+  const measure = textMeasure(surface.context);
   const slider = createSlider(area, settings.label, points, series.timeline);
   const handlers = handlerList();
   let layout: ChartLayout;
@@ -78,7 +82,7 @@ export function createChart(
   }
 
   function draw(): void {
-    layout = layoutChart(series, settings, surface.fit(), measureText);
+    layout = layoutChart(series, settings, surface.fit(), measure);
     renderer.use(layout);
     marks.use(layout);
     show();

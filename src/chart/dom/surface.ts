@@ -69,6 +69,13 @@ function sizeChanged(a: Measure, b: Measure): boolean {
 
 const quiet = { capture: true, passive: true };
 
+/**
+ * A length in CSS pixels as text, to a millionth of a pixel (layout keeps sixty-fourths), made by
+ * toFixed: a fraction made into text the usual way goes through V8's number-to-text cache, whose
+ * first misses grow it by some 48 KB in the middle of drawing the chart.
+ */
+const cssLength = (px: number): string => `${px.toFixed(6)}px`;
+
 /** Calls `check` when the area's size, the pixel ratio or the window changes; answers the unwatch. */
 function watch(area: HTMLElement, check: () => void): () => void {
   const observer = new ResizeObserver(check);
@@ -107,12 +114,9 @@ export function createSurface(area: HTMLElement, over: HTMLElement, resized: () 
 
   function place(): void {
     const { dpr, dxCss, dyCss, widthPx, heightPx } = last.placed;
-    for (const s of [canvas.style, over.style]) {
-      s.left = `${last.padLeftCss + dxCss}px`;
-      s.top = `${last.padTopCss + dyCss}px`;
-      s.width = `${widthPx / dpr}px`;
-      s.height = `${heightPx / dpr}px`;
-    }
+    const [left, top] = [cssLength(last.padLeftCss + dxCss), cssLength(last.padTopCss + dyCss)];
+    const [width, height] = [cssLength(widthPx / dpr), cssLength(heightPx / dpr)];
+    for (const s of [canvas.style, over.style]) Object.assign(s, { left, top, width, height });
   }
 
   const unwatch = watch(area, () => {

@@ -76,10 +76,15 @@ const quiet = { capture: true, passive: true };
  */
 const cssLength = (px: number): string => `${px.toFixed(6)}px`;
 
-/** Calls `check` when the area's size, the pixel ratio or the window changes; answers the unwatch. */
+/**
+ * Calls `check` when the area's size, the pixel ratio, the window or the page's size changes;
+ * answers the unwatch. Nothing tells of an area that only moves, but what moves it, such as text
+ * above it wrapping onto another line, mostly changes the page's size too.
+ */
 function watch(area: HTMLElement, check: () => void): () => void {
   const observer = new ResizeObserver(check);
   observer.observe(area);
+  observer.observe(document.documentElement);
   let ratio: MediaQueryList | undefined;
   const onRatio = (): void => {
     watchRatio();
@@ -91,7 +96,6 @@ function watch(area: HTMLElement, check: () => void): () => void {
     ratio.addEventListener("change", onRatio);
   }
   watchRatio();
-  // A resize of the window may move the area without changing its size.
   window.addEventListener("resize", check, quiet);
   return () => {
     observer.disconnect();

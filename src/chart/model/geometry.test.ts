@@ -9,18 +9,11 @@ import {
   placeColumn,
   rowOf,
 } from "./geometry";
+import { candle, day } from "./points.fixture";
 import type { PointIndex } from "./units";
 import { valueScale } from "./value-scale";
 
 const box = { left: 50, top: 0, right: 350, bottom: 200 };
-const day = new Date(2024, 0, 2);
-const candle = (open: number, high: number, low: number, close: number): CandlePoint => ({
-  x: day,
-  open,
-  high,
-  low,
-  close,
-});
 
 /** Points at device pixels xs on a min..max value axis in `plot`. */
 const placed = (xs: readonly number[], min = 0, max = 200, plot: PlotBox = box) => ({

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { CandlePoint, ColumnPoint } from "../types";
+import type { ColumnPoint } from "../types";
 import { bodyWidth, type Placement } from "./geometry";
 import { type Box, highlightBoxes, placeHighlight } from "./highlight-boxes";
+import { candle, day } from "./points.fixture";
 import type { PointIndex } from "./units";
 
-const day = new Date(2024, 0, 2);
 // A 100 x 100 plot, values 0..100 one per row: value v stands on row floor(100 - v).
 const placed = (xs: readonly number[]): Placement => ({
   box: { left: 0, top: 0, right: 100, bottom: 100 },
@@ -14,13 +14,6 @@ const placed = (xs: readonly number[]): Placement => ({
   x0Px: 0,
   slotPx: 1,
   positions: Float64Array.from(xs),
-});
-const candle = (open: number, high: number, low: number, close: number): CandlePoint => ({
-  x: day,
-  open,
-  high,
-  low,
-  close,
 });
 const at = (i: number) => i as PointIndex;
 const box = ({ x, y, w, h }: Box) => [x, y, w, h];

@@ -1,4 +1,8 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { type CDPSession, chromium, expect, type Page, test } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
+
+const executablePath = findChromium();
+
 import { decodePng, type Picture } from "./pixels";
 import { call, candles, openHarness, weekdays } from "./support";
 
@@ -159,62 +163,99 @@ async function movedTo(page: Page, place: Place): Promise<void> {
     .not.toBe(before);
 }
 
-test.use({ viewport: { width: 412, height: 500 } });
-test.beforeEach(async ({ page }) => openHarness(page));
-
-for (const dpr of [2, 2.625, 2.75, 3]) {
-  test.describe(`at device pixel ratio ${dpr}`, () => {
-    test.use({ deviceScaleFactor: dpr });
-
-    test("every 1 px line is black wherever the area lies, and after the area changes", async ({
-      page,
-    }) => {
-      for (const [first, then] of [
-        [APP_390, APP_412],
-        [WHOLE, APP_390],
-      ] as const) {
-        await draw(page, first);
-        await expectBlackLines(page);
-        await movedTo(page, then);
-        await expectBlackLines(page);
-      }
-    });
-
-    test("the wash and the crosshair stand on the canvas's own pixels", async ({ page }) => {
-      for (const place of [APP_390, APP_412]) {
-        await draw(page, place);
-        await call(page, "highlight", "price", [SHOWN]);
-        await expectMarksInRegister(page);
-      }
-    });
-  });
+/** Every 1 px line black as the area moves, and the marks on the canvas's own pixels. */
+async function expectCrisp(page: Page): Promise<void> {
+  for (const [first, then] of [
+    [APP_390, APP_412],
+    [WHOLE, APP_390],
+  ] as const) {
+    await draw(page, first);
+    await expectBlackLines(page);
+    await movedTo(page, then);
+    await expectBlackLines(page);
+  }
+  for (const place of [APP_390, APP_412]) {
+    await draw(page, place);
+    await call(page, "highlight", "price", [SHOWN]);
+    await expectMarksInRegister(page);
+  }
 }
 
-test("after a change of pixel ratio, lines and marks stand on whole device pixels again", async ({
-  page,
-}) => {
-  const cdp = await page.context().newCDPSession(page);
-  await draw(page, APP_412);
-  for (const [deviceScaleFactor, width] of [
-    [2.625, 411],
-    [3, 412],
-    [2.75, 411],
-  ] as const) {
-    // Emulated, a new ratio reaches the page's media queries only with a change of viewport.
-    await cdp.send("Emulation.setDeviceMetricsOverride", {
-      width,
-      height: 500,
-      deviceScaleFactor,
-      mobile: false,
+test.describe("under an emulated pixel ratio", () => {
+  test.use({ viewport: { width: 412, height: 500 } });
+  test.beforeEach(async ({ page }) => openHarness(page));
+
+  for (const dpr of [2, 3]) {
+    test.describe(`at ${dpr}`, () => {
+      test.use({ deviceScaleFactor: dpr });
+      test("every 1 px line is black wherever the area lies and after it moves; the marks in register", async ({
+        page,
+      }) => expectCrisp(page));
     });
-    await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBe(deviceScaleFactor);
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.querySelector<HTMLCanvasElement>("#price canvas")?.width),
-      )
-      .toBeGreaterThan(370 * deviceScaleFactor);
-    await expectBlackLines(page, cdp);
-    await call(page, "highlight", "price", [SHOWN]);
-    await expectMarksInRegister(page, cdp);
+  }
+
+  test("after a change of pixel ratio, lines and marks stand on whole pixels again", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await draw(page, APP_412);
+    for (const [deviceScaleFactor, width] of [
+      [2, 411],
+      [3, 412],
+      [2, 411],
+    ] as const) {
+      // Emulated, a new ratio reaches the page's media queries only with a change of viewport.
+      await cdp.send("Emulation.setDeviceMetricsOverride", {
+        width,
+        height: 500,
+        deviceScaleFactor,
+        mobile: false,
+      });
+      await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBe(deviceScaleFactor);
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.querySelector<HTMLCanvasElement>("#price canvas")?.width),
+        )
+        .toBeGreaterThan(370 * deviceScaleFactor);
+      await expectBlackLines(page, cdp);
+      await call(page, "highlight", "price", [SHOWN]);
+      await expectMarksInRegister(page, cdp);
+    }
+  });
+});
+
+// A phone's fractional ratio is a real one, as Chromium takes it when forced at launch: emulated,
+// such a ratio snaps the canvas to whole CSS pixels and resamples it, which no phone does.
+test.describe("under a real fractional pixel ratio", () => {
+  for (const dpr of [2.625, 2.75]) {
+    test(`at ${dpr}: every 1 px line is black wherever the area lies and after it moves, losing under a pixel a side`, async ({
+      baseURL,
+    }) => {
+      const browser = await chromium.launch({
+        ...(executablePath ? { executablePath } : {}),
+        args: [...CHROMIUM_ARGS, `--force-device-scale-factor=${dpr}`],
+      });
+      try {
+        const page = await browser.newPage({ viewport: null, ...(baseURL ? { baseURL } : {}) });
+        await openHarness(page);
+        expect(await page.evaluate(() => devicePixelRatio)).toBe(dpr);
+        for (const [first, then] of [
+          [APP_390, APP_412],
+          [WHOLE, APP_390],
+        ] as const) {
+          await draw(page, first);
+          await expectBlackLines(page);
+          await movedTo(page, then);
+          await expectBlackLines(page);
+          const canvas = await page.evaluate(() => {
+            const r = document.querySelector("#price canvas")?.getBoundingClientRect();
+            return r ? r.width : 0;
+          });
+          expect(then.widthCss - canvas).toBeLessThan(2);
+        }
+      } finally {
+        await browser.close();
+      }
+    });
   }
 });

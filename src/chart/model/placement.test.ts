@@ -7,11 +7,12 @@ describe("gridCss", () => {
     [2, 1],
     [3, 1],
     [1.5, 2],
-    [2.625, 8],
-    [2.75, 4],
-    // 133 % zoom, as a browser reports it.
-    [1.3333333730697632, 3],
-    // 110 %: only ten CSS pixels are whole device pixels, too coarse a grid.
+    [2.5, 2],
+    // Every eighth and every fourth CSS pixel: too coarse a grid to cost a phone's plot.
+    [2.625, 0],
+    [2.75, 0],
+    // 133 % and 110 % zoom, as a browser reports them.
+    [1.3333333730697632, 0],
     [1.100000023841858, 0],
   ])("at ratio %d, every %d CSS pixels are whole device pixels", (dpr, q) => {
     expect(gridCss(dpr)).toBe(q);
@@ -23,21 +24,32 @@ describe("placeCanvas", () => {
     // content box (CSS, page coordinates), ratio: the canvas's corner from it and its size
     ["on whole pixels", [0, 0, 400, 240], 1, [0, 0, 400, 240]],
     ["95 % of 390 px, at 3", [9.75, 37.4, 370.5, 240], 3, [0.25, 0.6, 1110, 717]],
-    ["95 % of 412 px, at 2.625", [10.3, 0.5, 391.4, 240], 2.625, [5.7, 7.5, 1008, 609]],
-    ["95 % of 390 px, at 2.75", [9.75, 37.4, 370.5, 240], 2.75, [2.25, 2.6, 1012, 649]],
+    // Whole device pixels alone: 27.04 and 1.31 device pixels in, so the corner moves to 28 and 2.
+    [
+      "95 % of 412 px, at 2.625",
+      [10.3, 0.5, 391.4, 240],
+      2.625,
+      [0.36666667, 0.26190476, 1026, 629],
+    ],
+    [
+      "95 % of 390 px, at 2.75",
+      [9.75, 37.4, 370.5, 240],
+      2.75,
+      [0.06818182, 0.05454545, 1018, 659],
+    ],
     // Whole device pixels alone: 10.725 device pixels in, so the corner moves to the 11th.
     ["at a ratio without a grid", [9.75, 0, 370.5, 240], 1.1, [0.25, 0, 407, 264]],
-    ["narrower than the grid", [10.3, 0, 5, 240], 2.625, [5.7, 0, 0, 630]],
+    ["narrower than the grid", [10.3, 0, 1, 240], 1.5, [1.7, 0, 0, 360]],
   ] as const)("%s", (_, [left, top, width, height], dpr, [dx, dy, widthPx, heightPx]) => {
     const p = placeCanvas({ left, top, width, height }, dpr);
-    expect(p.dxCss).toBeCloseTo(dx, 9);
-    expect(p.dyCss).toBeCloseTo(dy, 9);
+    expect(p.dxCss).toBeCloseTo(dx, 7);
+    expect(p.dyCss).toBeCloseTo(dy, 7);
     expect([p.widthPx, p.heightPx, p.dpr]).toEqual([widthPx, heightPx, dpr]);
   });
 
-  it("stands inside the box, on whole CSS and device pixels, losing less than a grid step a side", () => {
-    for (const dpr of [1, 2, 2.625, 2.75, 3]) {
-      const q = gridCss(dpr);
+  it("stands inside the box, on its grid and whole device pixels, losing less than a step a side", () => {
+    for (const dpr of [1, 1.5, 2, 2.625, 2.75, 3]) {
+      const q = gridCss(dpr) || 1 / dpr;
       for (const [left, top, width, height] of [
         [9.75, 37.4, 370.5, 240],
         [10.3, 0.5, 391.4, 120],

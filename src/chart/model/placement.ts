@@ -1,9 +1,11 @@
 // Where the canvas stands in its area, so that each of its pixels is one of the screen's. A
-// browser with a real pixel ratio snaps a canvas to whole device pixels; Chromium under an
-// emulated ratio (DevTools' device mode, automated tests) snaps it to whole CSS pixels and then
-// scales, so a canvas off that grid, or whose CSS size is not whole, is resampled and every
-// 1 px line turns into two greys. Corners and sizes that are whole in both units stand right in
-// either: at a ratio of 3 every CSS pixel, at 2.625 every eighth.
+// browser with a real pixel ratio (a phone) snaps a canvas to whole device pixels, so a canvas
+// on whole device pixels is drawn as it is. Chromium under an emulated ratio (DevTools' device
+// mode, automated tests) snaps to whole CSS pixels and then scales, so there a canvas also needs
+// whole CSS pixels. Where a grid that is whole in both units is fine (every CSS pixel at 2 or 3,
+// every second at 1.5), the canvas stands on it; at 2.625 or 2.75 it would take up to 8 or 4 CSS
+// pixels a side from every phone's chart for the sake of emulation, so there whole device pixels
+// alone, as the phone needs.
 
 import type { CanvasSize } from "./layout";
 
@@ -21,8 +23,8 @@ export interface CanvasPlacement extends CanvasSize {
   readonly dyCss: number;
 }
 
-/** Past this, a grid would cost the plot too much: whole device pixels alone. */
-const MAX_GRID_CSS = 8;
+/** Past this, a grid would cost a real phone's plot too much: whole device pixels alone. */
+const MAX_GRID_CSS = 2;
 /** Layout rounds positions to small fractions of a pixel; closer than this is on the line. */
 const SLACK = 1 / 128;
 

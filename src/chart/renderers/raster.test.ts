@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { bodyWidth, type PlotBox } from "../model/geometry";
-import { createRaster, fillRect, pack, rasterCandles, rasterColumns } from "./raster";
+import {
+  bodyWidth,
+  candleShape,
+  type Placement,
+  type PlotBox,
+  placeCandle,
+} from "../model/geometry";
+import type { PointIndex } from "../model/units";
+import type { CandlePoint } from "../types";
+import { createRaster, fillRect, pack, type Raster, rasterCandles, rasterColumns } from "./raster";
 
 const G = pack(0, 128, 0, 255);
 const R = pack(255, 0, 0, 255);
@@ -133,6 +141,100 @@ describe("rasterCandles", () => {
     expect(stepwise.picture()).toEqual(whole.picture());
     expect(whole.picture()[8]?.slice(6, 12)).toBe("kgkrrk");
   });
+});
+
+/** Each candle's pixels written in series order, the later over the earlier, as a reference. */
+function inOrder(
+  r: Raster,
+  pl: Placement,
+  points: readonly CandlePoint[],
+  from: number,
+  to: number,
+): void {
+  const c = candleShape();
+  for (let i = from; i < to; i++) {
+    const kind = placeCandle(pl, points[i], i as PointIndex, c);
+    if (kind === "hidden") continue;
+    const { left, wick, high, top, bottom, low } = c;
+    fillRect(r, wick, high, 1, top - high, K);
+    fillRect(r, wick, bottom + 1, 1, low - bottom, K);
+    fillRect(r, left, top, pl.bodyPx, 1, K);
+    if (kind === "flat") continue;
+    fillRect(r, left, bottom, pl.bodyPx, 1, K);
+    fillRect(r, left, top + 1, 1, bottom - top - 1, K);
+    fillRect(r, left + pl.bodyPx - 1, top + 1, 1, bottom - top - 1, K);
+    fillRect(r, left + 1, top + 1, pl.bodyPx - 2, bottom - top - 1, kind === "rising" ? G : R);
+  }
+}
+
+describe("rasterCandles over candles that share pixel columns", () => {
+  /** A seeded stream of numbers in [0, 1). */
+  const stream = (seed: number) => () => {
+    seed = (seed * 16_807) % 2_147_483_647;
+    return seed / 2_147_483_647;
+  };
+
+  it("leaves a column of rising, falling and flat candles as drawing each in order does", () => {
+    // All on one centre: a tall rising one, a falling one inside it, a flat one across both,
+    // then a short rising one; each later one's body and wicks show over the earlier ones.
+    const points = [
+      [3, 15, 1, 13],
+      [11, 12, 4, 6],
+      [9.5, 14, 5, 9.2],
+      [7.5, 8.5, 2, 8.8],
+    ].map(([open = 0, high = 0, low = 0, close = 0]) => ({ x: day, open, high, low, close }));
+    const pl = { ...placed([10, 10, 10, 10]), bodyPx: 6 };
+    const merged = setup();
+    rasterCandles(merged.raster, pl, points, 0, 4, colors);
+    const reference = setup();
+    inOrder(reference.raster, pl, points, 0, 4);
+    expect(merged.picture()).toEqual(reference.picture());
+    expect(merged.picture().slice(3, 18)).toEqual([
+      "..........k.........",
+      "..........k.........",
+      ".......kkkkkk.......",
+      ".......kggkgk.......",
+      ".......kkkkkk.......",
+      ".......kkkkkk.......",
+      ".......kkkkkk.......",
+      ".......kkkkkk.......",
+      ".......krrkrk.......",
+      ".......kkkkkk.......",
+      ".......kggkgk.......",
+      ".......kggkgk.......",
+      ".......kkkkkk.......",
+      "..........k.........",
+      "..........k.........",
+    ]);
+  });
+
+  it.each([2, 4, 6, 10])(
+    "draws a thousand crowded candles %d px wide as in order, at once or a chunk at a time",
+    (bodyPx) => {
+      const next = stream(bodyPx);
+      // Centres over and past the plot's ends, values beyond the scale, a few without a place.
+      const xs = Array.from({ length: 1000 }, () => (next() < 0.02 ? Number.NaN : next() * 22 - 1));
+      const points = xs.map(() => {
+        const open = next() * 20 - 2;
+        const close = next() < 0.2 ? open : next() * 20 - 2;
+        const high = Math.max(open, close) + next() * 4;
+        return { x: day, open, high, low: Math.min(open, close) - next() * 4, close };
+      });
+      const pl = { ...placed(xs), bodyPx };
+      const reference = setup();
+      inOrder(reference.raster, pl, points, 0, 1000);
+      const merged = setup();
+      rasterCandles(merged.raster, pl, points, 0, 1000, colors);
+      expect(merged.picture()).toEqual(reference.picture());
+      const chunked = setup();
+      for (let from = 0; from < 1000; from += 97)
+        rasterCandles(chunked.raster, pl, points, from, Math.min(1000, from + 97), colors);
+      expect(chunked.picture()).toEqual(reference.picture());
+      // Bodies 2 px wide are all outline.
+      const inks = bodyPx > 2 ? [".", "k", "g", "r"] : [".", "k"];
+      expect(new Set(reference.picture().join(""))).toEqual(new Set(inks));
+    },
+  );
 });
 
 describe("rasterColumns", () => {

@@ -13,6 +13,7 @@ import {
 import { cellAt } from "../model/packed";
 import type { PointIndex } from "../model/units";
 import type { CandlePoint, ColumnPoint } from "../types";
+import { beginCall, type Coverage, columnCells, createCoverage, writeRun } from "./coverage";
 
 export interface Raster {
   /** Device pixels per row. */
@@ -75,7 +76,14 @@ export function fillRect(
 const candle = candleShape();
 const column = columnShape();
 
-/** Candles from..to-1 in series order, each body, outline and wick over the ones before. */
+/**
+ * Candles from..to-1 as drawing each in series order over the ones before leaves them: each
+ * body, outline and wick over the ones before. Taken last to first, a candle writes only the
+ * pixels no later one has, so a pixel column shared by thousands of candles costs its pixels
+ * once. In each pixel column a candle covers one run of rows: its wick's column (one of the
+ * body's, which is at least 1 px wide) from high to low, the others from the body's top to its
+ * bottom; all outline, but for the body's colour inside the outline.
+ */
 export function rasterCandles(
   r: Raster,
   pl: Placement,
@@ -85,29 +93,48 @@ export function rasterCandles(
   colors: CandlePixels,
 ): void {
   const { bodyPx } = pl;
-  for (let i = from; i < to; i++) {
+  const { clip, pixels, widthPx, offset } = r;
+  const cover = coverageOf(r);
+  beginCall(cover);
+  const line = colors.line;
+  // Rows from the clip's top, kept inside it as fillRect keeps them.
+  const last = clip.bottom - 1 - clip.top;
+  const run = (first: number, pixel0: number, a: number, b: number, color: number): void => {
+    const from = Math.max(0, a - clip.top);
+    const to = Math.min(last, b - clip.top);
+    if (from <= to) writeRun(cover, first, from, to, pixels, pixel0, widthPx, color);
+  };
+  for (let i = to - 1; i >= from; i--) {
     const kind = placeCandle(pl, points[i], i as PointIndex, candle);
     if (kind === "hidden") continue;
     const { left, wick, high, top, bottom, low } = candle;
-    fillRect(r, wick, high, 1, top - high, colors.line);
-    fillRect(r, wick, bottom + 1, 1, low - bottom, colors.line);
-    // A flat day is its one row of outline; a body is its outline with the colour inside,
-    // each pixel written once.
-    fillRect(r, left, top, bodyPx, 1, colors.line);
-    if (kind === "flat") continue;
-    const inner = bottom - top - 1;
-    fillRect(r, left, bottom, bodyPx, 1, colors.line);
-    fillRect(r, left, top + 1, 1, inner, colors.line);
-    fillRect(r, left + bodyPx - 1, top + 1, 1, inner, colors.line);
-    fillRect(
-      r,
-      left + 1,
-      top + 1,
-      bodyPx - 2,
-      inner,
-      kind === "rising" ? colors.rising : colors.falling,
-    );
+    const fill = kind === "rising" ? colors.rising : colors.falling;
+    const x1 = Math.min(left + bodyPx, clip.right);
+    for (let x = Math.max(left, clip.left); x < x1; x++) {
+      const first = columnCells(cover, x - clip.left);
+      const pixel0 = clip.top * widthPx + x + offset;
+      const a = x === wick ? high : top;
+      const b = x === wick ? low : bottom;
+      if (kind === "flat" || x === left || x === left + bodyPx - 1) run(first, pixel0, a, b, line);
+      else {
+        run(first, pixel0, a, top, line);
+        run(first, pixel0, top + 1, bottom - 1, fill);
+        run(first, pixel0, bottom, b, line);
+      }
+    }
   }
+}
+
+const coverages = new WeakMap<Raster, Coverage>();
+
+/** The raster's coverage, made when candles are first drawn on it. */
+function coverageOf(r: Raster): Coverage {
+  let c = coverages.get(r);
+  if (!c) {
+    c = createCoverage(r.clip.right - r.clip.left, r.clip.bottom - r.clip.top);
+    coverages.set(r, c);
+  }
+  return c;
 }
 
 /**

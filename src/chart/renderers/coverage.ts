@@ -2,7 +2,7 @@
 // writes only what no later point has covered, which is what drawing it first to last leaves:
 // each pixel is written once, however many of a long series' candles share its column.
 
-import { cellAt } from "../model/packed";
+import { at, cellAt } from "../model/packed";
 
 export interface Coverage {
   /** Rows per pixel column. */
@@ -16,6 +16,15 @@ export interface Coverage {
   /** The call each column was last cleared for: a column is cleared when a call first uses it. */
   readonly calls: Int32Array;
   call: number;
+  /**
+   * Per pixel column, one run of rows written whole, and the lowest and highest value of the
+   * shapes that wrote it. Rows come from values through one function under which a higher value
+   * never stands on a lower row, so a shape whose values lie within those has nothing to write.
+   */
+  readonly solidFrom: Int32Array;
+  readonly solidTo: Int32Array;
+  readonly solidLow: Float64Array;
+  readonly solidHigh: Float64Array;
 }
 
 export function createCoverage(columns: number, rows: number): Coverage {
@@ -24,6 +33,10 @@ export function createCoverage(columns: number, rows: number): Coverage {
     links: new Int32Array(columns * (rows + 1)),
     calls: new Int32Array(columns),
     call: 0,
+    solidFrom: new Int32Array(columns),
+    solidTo: new Int32Array(columns),
+    solidLow: new Float64Array(columns),
+    solidHigh: new Float64Array(columns),
   };
 }
 
@@ -38,8 +51,69 @@ export function columnCells(c: Coverage, col: number): number {
   if (cellAt(c.calls, col) !== c.call) {
     c.links.fill(0, first, first + c.rows + 1);
     c.calls[col] = c.call;
+    c.solidLow[col] = Number.POSITIVE_INFINITY;
+    c.solidHigh[col] = Number.NEGATIVE_INFINITY;
   }
   return first;
+}
+
+/** The values a shape must lie within to write nothing new in some columns. */
+export interface Within {
+  /** In its wick's column. */
+  wickLow: number;
+  wickHigh: number;
+  /** In each of its other columns. */
+  bodyLow: number;
+  bodyHigh: number;
+}
+
+/** What a shape in columns from..to-1, its wick in column `wick`, must lie within. */
+export function within(c: Coverage, from: number, to: number, wick: number, out: Within): void {
+  out.wickLow = Number.NEGATIVE_INFINITY;
+  out.wickHigh = Number.POSITIVE_INFINITY;
+  out.bodyLow = Number.NEGATIVE_INFINITY;
+  out.bodyHigh = Number.POSITIVE_INFINITY;
+  for (let col = from; col < to; col++) {
+    // A column this call has not used yet has nothing written.
+    const used = cellAt(c.calls, col) === c.call;
+    const low = used ? at(c.solidLow, col) : Number.POSITIVE_INFINITY;
+    const high = used ? at(c.solidHigh, col) : Number.NEGATIVE_INFINITY;
+    if (col === wick) {
+      out.wickLow = low;
+      out.wickHigh = high;
+    } else {
+      out.bodyLow = Math.max(out.bodyLow, low);
+      out.bodyHigh = Math.min(out.bodyHigh, high);
+    }
+  }
+}
+
+/**
+ * Notes that a shape of values from `low` to `high` has just written its rows `from`..`to` of
+ * column `col` whole: joined to the solid run when they touch it, else the column's solid run
+ * from now on, as the next shapes of a series in date order lie near this one.
+ */
+export function noteSolid(
+  c: Coverage,
+  col: number,
+  from: number,
+  to: number,
+  low: number,
+  high: number,
+): void {
+  const { solidFrom, solidTo, solidLow, solidHigh } = c;
+  const was = at(solidLow, col) <= at(solidHigh, col);
+  if (was && from <= cellAt(solidTo, col) + 1 && to >= cellAt(solidFrom, col) - 1) {
+    solidFrom[col] = Math.min(from, cellAt(solidFrom, col));
+    solidTo[col] = Math.max(to, cellAt(solidTo, col));
+    solidLow[col] = Math.min(low, at(solidLow, col));
+    solidHigh[col] = Math.max(high, at(solidHigh, col));
+  } else {
+    solidFrom[col] = from;
+    solidTo[col] = to;
+    solidLow[col] = low;
+    solidHigh[col] = high;
+  }
 }
 
 /** The first cell at or after `cell`, in its column, not written yet (halving the path). */

@@ -208,27 +208,99 @@ describe("rasterCandles over candles that share pixel columns", () => {
     ]);
   });
 
-  it.each([2, 4, 6, 10])(
-    "draws a thousand crowded candles %d px wide as in order, at once or a chunk at a time",
-    (bodyPx) => {
-      const next = stream(bodyPx);
-      // Centres over and past the plot's ends, values beyond the scale, a few without a place.
-      const xs = Array.from({ length: 1000 }, () => (next() < 0.02 ? Number.NaN : next() * 22 - 1));
+  it("draws an earlier candle where it shows only through a row that later ones leave open", () => {
+    // Rows 4-8 first, then 7-9 and 3-5 over it: row 6 is the first one's alone.
+    const points = [
+      [14, 14, 9.5, 9.5],
+      [11, 11, 8.5, 8.5],
+      [15, 15, 12.5, 12.5],
+    ].map(([open = 0, high = 0, low = 0, close = 0]) => ({ x: day, open, high, low, close }));
+    const pl = { ...placed([10, 10, 10]), bodyPx: 2 };
+    const merged = setup();
+    rasterCandles(merged.raster, pl, points, 0, 3, colors);
+    const reference = setup();
+    inOrder(reference.raster, pl, points, 0, 3);
+    expect(merged.picture()).toEqual(reference.picture());
+    expect(merged.picture().map((line) => line.slice(9, 11))).toEqual([
+      ...Array(3).fill(".."),
+      ...Array(7).fill("kk"),
+      ...Array(10).fill(".."),
+    ]);
+  });
+
+  it.each([
+    [
+      "above its high",
+      [
+        [12, 10, 6, 8],
+        [9, 10, 6, 7],
+        [9, 14, 4, 7],
+      ],
+      "......kkkkkkk.......",
+    ],
+    [
+      "below its low",
+      [
+        [4, 10, 6, 8],
+        [7, 10, 6, 9],
+        [7, 12, 2, 9],
+      ],
+      "........kkkkkkk.....",
+    ],
+  ])("shows a candle's body %s (bad data) where later candles leave it open", (_, rows, column) => {
+    // The later two cover its high and low in its wick's column, not the end of its body there.
+    const points = rows.map(([open = 0, high = 0, low = 0, close = 0]) => ({
+      x: day,
+      open,
+      high,
+      low,
+      close,
+    }));
+    const pl = { ...placed([10.3, 10.3, 9.7]), bodyPx: 2 };
+    const merged = setup();
+    rasterCandles(merged.raster, pl, points, 0, 3, colors);
+    const reference = setup();
+    inOrder(reference.raster, pl, points, 0, 3);
+    expect(merged.picture()).toEqual(reference.picture());
+    expect(
+      merged
+        .picture()
+        .map((line) => line[10])
+        .join(""),
+    ).toBe(column);
+  });
+
+  it.each([
+    [1000, 2, 20],
+    [1000, 4, 20],
+    [1000, 10, 20],
+    [300, 2, 4],
+    [300, 6, 6],
+  ])(
+    "draws %d candles %d px wide, values up to %d apart, as in order, at once or in chunks",
+    (count, bodyPx, spread) => {
+      const next = stream(count + bodyPx + spread);
+      // Centres over and past the plot's ends, values beyond the scale, a few without a place,
+      // and bad data: highs below the body, lows above it.
+      const xs = Array.from({ length: count }, () =>
+        next() < 0.02 ? Number.NaN : next() * 22 - 1,
+      );
       const points = xs.map(() => {
-        const open = next() * 20 - 2;
-        const close = next() < 0.2 ? open : next() * 20 - 2;
-        const high = Math.max(open, close) + next() * 4;
-        return { x: day, open, high, low: Math.min(open, close) - next() * 4, close };
+        const open = next() * 18 - 1;
+        const close = next() < 0.2 ? open : open + (next() - 0.5) * spread;
+        const high = Math.max(open, close) + next() * spread * 0.2 - (next() < 0.1 ? spread : 0);
+        const low = Math.min(open, close) - next() * spread * 0.2 + (next() < 0.1 ? spread : 0);
+        return { x: day, open, high, low, close };
       });
       const pl = { ...placed(xs), bodyPx };
       const reference = setup();
-      inOrder(reference.raster, pl, points, 0, 1000);
+      inOrder(reference.raster, pl, points, 0, count);
       const merged = setup();
-      rasterCandles(merged.raster, pl, points, 0, 1000, colors);
+      rasterCandles(merged.raster, pl, points, 0, count, colors);
       expect(merged.picture()).toEqual(reference.picture());
       const chunked = setup();
-      for (let from = 0; from < 1000; from += 97)
-        rasterCandles(chunked.raster, pl, points, from, Math.min(1000, from + 97), colors);
+      for (let from = 0; from < count; from += 97)
+        rasterCandles(chunked.raster, pl, points, from, Math.min(count, from + 97), colors);
       expect(chunked.picture()).toEqual(reference.picture());
       // Bodies 2 px wide are all outline.
       const inks = bodyPx > 2 ? [".", "k", "g", "r"] : [".", "k"];

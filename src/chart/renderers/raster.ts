@@ -3,17 +3,27 @@
 // lands on whole device pixels by construction.
 
 import {
+  candleColumns,
+  candleRows,
   candleShape,
   columnShape,
   type Placement,
   type PlotBox,
-  placeCandle,
   placeColumn,
 } from "../model/geometry";
 import { cellAt } from "../model/packed";
 import type { PointIndex } from "../model/units";
 import type { CandlePoint, ColumnPoint } from "../types";
-import { beginCall, type Coverage, columnCells, createCoverage, writeRun } from "./coverage";
+import {
+  beginCall,
+  type Coverage,
+  columnCells,
+  createCoverage,
+  noteSolid,
+  type Within,
+  within,
+  writeRun,
+} from "./coverage";
 
 export interface Raster {
   /** Device pixels per row. */
@@ -74,15 +84,24 @@ export function fillRect(
 
 // Scratch for one point's shape while it is drawn.
 const candle = candleShape();
+// Made with doubles, as it holds: a field that starts as a small integer and takes a double
+// later changes its kind, and drops the optimised code that reads it, midway through a series.
+const bounds: Within = {
+  wickLow: Number.NaN,
+  wickHigh: Number.NaN,
+  bodyLow: Number.NaN,
+  bodyHigh: Number.NaN,
+};
 const column = columnShape();
 
 /**
  * Candles from..to-1 as drawing each in series order over the ones before leaves them: each
  * body, outline and wick over the ones before. Taken last to first, a candle writes only the
  * pixels no later one has, so a pixel column shared by thousands of candles costs its pixels
- * once. In each pixel column a candle covers one run of rows: its wick's column (one of the
- * body's, which is at least 1 px wide) from high to low, the others from the body's top to its
- * bottom; all outline, but for the body's colour inside the outline.
+ * once, and a candle whose values lie within what later ones wrote whole in each of its columns
+ * is passed over without working out its rows. In each pixel column a candle covers one run of
+ * rows: its wick's column (one of the body's, which is at least 1 px wide) from high to low, the
+ * others from the body's top to its bottom; all outline, but for the body's colour inside.
  */
 export function rasterCandles(
   r: Raster,
@@ -93,36 +112,81 @@ export function rasterCandles(
   colors: CandlePixels,
 ): void {
   const { bodyPx } = pl;
-  const { clip, pixels, widthPx, offset } = r;
+  const { clip } = r;
   const cover = coverageOf(r);
   beginCall(cover);
-  const line = colors.line;
-  // Rows from the clip's top, kept inside it as fillRect keeps them.
-  const last = clip.bottom - 1 - clip.top;
-  const run = (first: number, pixel0: number, a: number, b: number, color: number): void => {
-    const from = Math.max(0, a - clip.top);
-    const to = Math.min(last, b - clip.top);
-    if (from <= to) writeRun(cover, first, from, to, pixels, pixel0, widthPx, color);
-  };
+  // Candles in date order come thousands to the same columns: what they must lie within to be
+  // passed over is worked out once for them, and again after each candle drawn.
+  let lastLeft = Number.NaN;
+  let lastWick = Number.NaN;
   for (let i = to - 1; i >= from; i--) {
-    const kind = placeCandle(pl, points[i], i as PointIndex, candle);
-    if (kind === "hidden") continue;
-    const { left, wick, high, top, bottom, low } = candle;
-    const fill = kind === "rising" ? colors.rising : colors.falling;
+    const p = points[i];
+    if (!candleColumns(pl, p, i as PointIndex, candle)) continue;
+    const { left, wick } = candle;
+    const bodyHigh = Math.max(p.open, p.close);
+    const bodyLow = Math.min(p.open, p.close);
+    const high = Math.max(p.high, bodyHigh);
+    const low = Math.min(p.low, bodyLow);
+    const x0 = Math.max(left, clip.left);
     const x1 = Math.min(left + bodyPx, clip.right);
-    for (let x = Math.max(left, clip.left); x < x1; x++) {
-      const first = columnCells(cover, x - clip.left);
-      const pixel0 = clip.top * widthPx + x + offset;
-      const a = x === wick ? high : top;
-      const b = x === wick ? low : bottom;
-      if (kind === "flat" || x === left || x === left + bodyPx - 1) run(first, pixel0, a, b, line);
-      else {
-        run(first, pixel0, a, top, line);
-        run(first, pixel0, top + 1, bottom - 1, fill);
-        run(first, pixel0, bottom, b, line);
-      }
+    if (left !== lastLeft || wick !== lastWick) {
+      within(cover, x0 - clip.left, x1 - clip.left, wick - clip.left, bounds);
+      lastLeft = left;
+      lastWick = wick;
     }
+    const { wickLow, wickHigh, bodyLow: insideLow, bodyHigh: insideHigh } = bounds;
+    if (low >= wickLow && high <= wickHigh && bodyLow >= insideLow && bodyHigh <= insideHigh)
+      continue;
+    const kind = candleRows(pl, p, candle);
+    const fill = kind === "rising" ? colors.rising : colors.falling;
+    for (let x = x0; x < x1; x++) {
+      const atWick = x === wick;
+      const a = atWick ? candle.high : candle.top;
+      const b = atWick ? candle.low : candle.bottom;
+      const inner = kind !== "flat" && x > left && x < left + bodyPx - 1;
+      writeCandleColumn(r, cover, x, a, b, inner ? fill : colors.line, colors.line);
+      noteSolid(cover, x - clip.left, a, b, atWick ? low : bodyLow, atWick ? high : bodyHigh);
+    }
+    lastLeft = Number.NaN;
   }
+}
+
+/**
+ * Writes rows a..b of pixel column x not written yet: the outline's colour, but `inside` between
+ * the body's top and bottom rows (the candle scratch holds its shape).
+ */
+function writeCandleColumn(
+  r: Raster,
+  cover: Coverage,
+  x: number,
+  a: number,
+  b: number,
+  inside: number,
+  line: number,
+): void {
+  const first = columnCells(cover, x - r.clip.left);
+  if (inside === line) writeRows(r, cover, first, x, a, b, line);
+  else {
+    writeRows(r, cover, first, x, a, candle.top, line);
+    writeRows(r, cover, first, x, candle.top + 1, candle.bottom - 1, inside);
+    writeRows(r, cover, first, x, candle.bottom, b, line);
+  }
+}
+
+/** Rows from..to of pixel column x whose cells start at `first`, kept inside the clip as fillRect keeps them. */
+function writeRows(
+  r: Raster,
+  cover: Coverage,
+  first: number,
+  x: number,
+  from: number,
+  to: number,
+  color: number,
+): void {
+  const { clip, pixels, widthPx, offset } = r;
+  const f = Math.max(0, from - clip.top);
+  const t = Math.min(clip.bottom - 1 - clip.top, to - clip.top);
+  if (f <= t) writeRun(cover, first, f, t, pixels, clip.top * widthPx + x + offset, widthPx, color);
 }
 
 const coverages = new WeakMap<Raster, Coverage>();

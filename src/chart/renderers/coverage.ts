@@ -5,6 +5,7 @@
 import { at, cellAt } from "../model/packed";
 
 export interface Coverage {
+  readonly columns: number;
   /** Rows per pixel column. */
   readonly rows: number;
   /**
@@ -16,6 +17,9 @@ export interface Coverage {
   /** The call each column was last cleared for: a column is cleared when a call first uses it. */
   readonly calls: Int32Array;
   call: number;
+  /** Per pixel column, the rows whose cells a call may have written since it was cleared. */
+  readonly dirtyFrom: Int32Array;
+  readonly dirtyTo: Int32Array;
   /**
    * Per pixel column, one run of rows written whole, and the lowest and highest value of the
    * shapes that wrote it. Rows come from values through one function under which a higher value
@@ -29,10 +33,13 @@ export interface Coverage {
 
 export function createCoverage(columns: number, rows: number): Coverage {
   return {
+    columns,
     rows,
     links: new Int32Array(columns * (rows + 1)),
     calls: new Int32Array(columns),
     call: 0,
+    dirtyFrom: new Int32Array(columns).fill(rows),
+    dirtyTo: new Int32Array(columns).fill(-1),
     solidFrom: new Int32Array(columns),
     solidTo: new Int32Array(columns),
     solidLow: new Float64Array(columns),
@@ -45,16 +52,21 @@ export function beginCall(c: Coverage): void {
   c.call += 1;
 }
 
-/** The first cell of pixel column `col`, cleared if this call has not used it yet. */
-export function columnCells(c: Coverage, col: number): number {
-  const first = col * (c.rows + 1);
+/** Readies pixel column `col` for this call: cleared, unless this call has used it already. */
+export function useColumn(c: Coverage, col: number): void {
   if (cellAt(c.calls, col) !== c.call) {
-    c.links.fill(0, first, first + c.rows + 1);
+    const first = col * (c.rows + 1);
+    // Only the cells written since the column was last cleared, so a call pays for what it
+    // writes and not for the plot's height.
+    const from = cellAt(c.dirtyFrom, col);
+    const to = cellAt(c.dirtyTo, col);
+    if (from <= to) c.links.fill(0, first + from, first + to + 1);
+    c.dirtyFrom[col] = c.rows;
+    c.dirtyTo[col] = -1;
     c.calls[col] = c.call;
     c.solidLow[col] = Number.POSITIVE_INFINITY;
     c.solidHigh[col] = Number.NEGATIVE_INFINITY;
   }
-  return first;
 }
 
 /** The values a shape must lie within to write nothing new in some columns. */
@@ -130,13 +142,13 @@ function unwritten(links: Int32Array, cell: number): number {
 }
 
 /**
- * Writes `color` into the rows `from`..`to` (inclusive, counted from the clip's top) of the
- * column whose cells start at `first` that this call has not written yet; the column's top
+ * Writes `color` into the rows `from`..`to` (inclusive, counted from the clip's top) of pixel
+ * column `col`, readied by `useColumn`, that this call has not written yet; the column's top
  * pixel is pixels[pixel0] and rows lie `widthPx` apart.
  */
 export function writeRun(
   c: Coverage,
-  first: number,
+  col: number,
   from: number,
   to: number,
   pixels: Uint32Array,
@@ -145,8 +157,12 @@ export function writeRun(
   color: number,
 ): void {
   const { links } = c;
+  const first = col * (c.rows + 1);
   const start = first + from;
   const end = first + to;
+  // What it writes or links lies in this run or in runs this call wrote before.
+  if (from < cellAt(c.dirtyFrom, col)) c.dirtyFrom[col] = from;
+  if (to > cellAt(c.dirtyTo, col)) c.dirtyTo[col] = to;
   let i = unwritten(links, start);
   while (i <= end) {
     pixels[pixel0 + (i - first) * widthPx] = color;

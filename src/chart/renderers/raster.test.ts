@@ -228,6 +228,23 @@ describe("rasterCandles over candles that share pixel columns", () => {
     ]);
   });
 
+  it("lets a later call draw over every pixel an earlier call wrote", () => {
+    // A falling body on rows 6-10, then a longer rising one on rows 4-13 in a call of its own:
+    // the first one's bottom row is the second one's inside.
+    const points = [
+      { x: day, open: 12, high: 12, low: 7.5, close: 7.5 },
+      { x: day, open: 4.5, high: 14, low: 4.5, close: 14 },
+    ];
+    const pl = { ...placed([10, 10]), bodyPx: 6 };
+    const stepwise = setup();
+    rasterCandles(stepwise.raster, pl, points, 0, 1, colors);
+    rasterCandles(stepwise.raster, pl, points, 1, 2, colors);
+    const reference = setup();
+    inOrder(reference.raster, pl, points, 0, 2);
+    expect(stepwise.picture()).toEqual(reference.picture());
+    expect(stepwise.picture()[10]?.slice(7, 13)).toBe("kggggk");
+  });
+
   it.each([
     [
       "above its high",

@@ -17,9 +17,9 @@ import type { CandlePoint, ColumnPoint } from "../types";
 import {
   beginCall,
   type Coverage,
-  columnCells,
   createCoverage,
   noteSolid,
+  useColumn,
   type Within,
   within,
   writeRun,
@@ -164,20 +164,19 @@ function writeCandleColumn(
   inside: number,
   line: number,
 ): void {
-  const first = columnCells(cover, x - r.clip.left);
-  if (inside === line) writeRows(r, cover, first, x, a, b, line);
+  useColumn(cover, x - r.clip.left);
+  if (inside === line) writeRows(r, cover, x, a, b, line);
   else {
-    writeRows(r, cover, first, x, a, candle.top, line);
-    writeRows(r, cover, first, x, candle.top + 1, candle.bottom - 1, inside);
-    writeRows(r, cover, first, x, candle.bottom, b, line);
+    writeRows(r, cover, x, a, candle.top, line);
+    writeRows(r, cover, x, candle.top + 1, candle.bottom - 1, inside);
+    writeRows(r, cover, x, candle.bottom, b, line);
   }
 }
 
-/** Rows from..to of pixel column x whose cells start at `first`, kept inside the clip as fillRect keeps them. */
+/** Rows from..to of pixel column x not written yet, kept inside the clip as fillRect keeps them. */
 function writeRows(
   r: Raster,
   cover: Coverage,
-  first: number,
   x: number,
   from: number,
   to: number,
@@ -186,19 +185,22 @@ function writeRows(
   const { clip, pixels, widthPx, offset } = r;
   const f = Math.max(0, from - clip.top);
   const t = Math.min(clip.bottom - 1 - clip.top, to - clip.top);
-  if (f <= t) writeRun(cover, first, f, t, pixels, clip.top * widthPx + x + offset, widthPx, color);
+  if (f <= t)
+    writeRun(cover, x - clip.left, f, t, pixels, clip.top * widthPx + x + offset, widthPx, color);
 }
 
-const coverages = new WeakMap<Raster, Coverage>();
+// One coverage serves every raster of its size, since a call leaves nothing that the next one
+// must clear beforehand; held weakly, so that a chart standing idle does not keep its memory.
+let spare: WeakRef<Coverage> | undefined;
 
-/** The raster's coverage, made when candles are first drawn on it. */
 function coverageOf(r: Raster): Coverage {
-  let c = coverages.get(r);
-  if (!c) {
-    c = createCoverage(r.clip.right - r.clip.left, r.clip.bottom - r.clip.top);
-    coverages.set(r, c);
-  }
-  return c;
+  const columns = r.clip.right - r.clip.left;
+  const rows = r.clip.bottom - r.clip.top;
+  const kept = spare?.deref();
+  if (kept?.columns === columns && kept.rows === rows) return kept;
+  const made = createCoverage(columns, rows);
+  spare = new WeakRef(made);
+  return made;
 }
 
 /**

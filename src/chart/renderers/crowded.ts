@@ -34,13 +34,13 @@ const bounds: Within = {
 };
 
 /**
- * Candles from..to-1 as drawing each in series order over the ones before leaves them: each
- * body, outline and wick over the ones before. Taken last to first, a candle writes only the
- * pixels no later one has, so a pixel column shared by thousands of candles costs its pixels
- * once, and a candle whose values lie within what later ones wrote whole in each of its columns
- * is passed over without working out its rows. In each pixel column a candle covers one run of
- * rows: its wick's column (one of the body's, which is at least 1 px wide) from high to low, the
- * others from the body's top to its bottom; all outline, but for the body's colour inside.
+ * Candles from..to-1 as drawing each in series order, body, outline and wick over the ones
+ * before, leaves them. Taken last to first, a candle writes only the pixels no later one has, so
+ * a pixel column shared by thousands of candles costs its pixels once, and a candle whose values
+ * lie within what later ones wrote whole in each of its columns is passed over without working
+ * out its rows. In each pixel column a candle covers one run of rows: its wick's column (one of
+ * the body's, which is at least 1 px wide) from high to low, the others from the body's top to
+ * its bottom; all outline, but for the body's colour inside.
  */
 export function rasterCrowded(
   r: Raster,

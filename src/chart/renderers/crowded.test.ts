@@ -3,14 +3,25 @@ import { rasterCrowded } from "./crowded";
 import { rasterCandles, rasterInOrder } from "./raster";
 import { colors, day, placed, setup } from "./raster.fixture";
 
-// Each against the candles written whole in turn.
-describe("rasterCrowded", () => {
-  /** A seeded stream of numbers in [0, 1). */
-  const stream = (seed: number) => () => {
-    seed = (seed * 16_807) % 2_147_483_647;
-    return seed / 2_147_483_647;
-  };
+type Placed = ReturnType<typeof placed> & { bodyPx: number };
 
+/** Draws the candles merged, checks that against each written whole in turn, and gives it. */
+function asInOrder(pl: Placed, points: Parameters<typeof rasterCrowded>[2], count: number) {
+  const merged = setup();
+  rasterCrowded(merged.raster, pl, points, 0, count, colors);
+  const reference = setup();
+  rasterInOrder(reference.raster, pl, points, 0, count, colors);
+  expect(merged.picture()).toEqual(reference.picture());
+  return merged.picture();
+}
+
+/** A seeded stream of numbers in [0, 1). */
+const stream = (seed: number) => () => {
+  seed = (seed * 16_807) % 2_147_483_647;
+  return seed / 2_147_483_647;
+};
+
+describe("rasterCrowded over candles made by hand", () => {
   it("leaves a column of rising, falling and flat candles as drawing each in order does", () => {
     // All on one centre: a tall rising one, a falling one inside it, a flat one across both,
     // then a short rising one; each later one's body and wicks show over the earlier ones.
@@ -21,12 +32,8 @@ describe("rasterCrowded", () => {
       [7.5, 8.5, 2, 8.8],
     ].map(([open = 0, high = 0, low = 0, close = 0]) => ({ x: day, open, high, low, close }));
     const pl = { ...placed([10, 10, 10, 10]), bodyPx: 6 };
-    const merged = setup();
-    rasterCrowded(merged.raster, pl, points, 0, 4, colors);
-    const reference = setup();
-    rasterInOrder(reference.raster, pl, points, 0, 4, colors);
-    expect(merged.picture()).toEqual(reference.picture());
-    expect(merged.picture().slice(3, 18)).toEqual([
+    const picture = asInOrder(pl, points, 4);
+    expect(picture.slice(3, 18)).toEqual([
       "..........k.........",
       "..........k.........",
       ".......kkkkkk.......",
@@ -53,12 +60,8 @@ describe("rasterCrowded", () => {
       [15, 15, 12.5, 12.5],
     ].map(([open = 0, high = 0, low = 0, close = 0]) => ({ x: day, open, high, low, close }));
     const pl = { ...placed([10, 10, 10]), bodyPx: 2 };
-    const merged = setup();
-    rasterCrowded(merged.raster, pl, points, 0, 3, colors);
-    const reference = setup();
-    rasterInOrder(reference.raster, pl, points, 0, 3, colors);
-    expect(merged.picture()).toEqual(reference.picture());
-    expect(merged.picture().map((line) => line.slice(9, 11))).toEqual([
+    const picture = asInOrder(pl, points, 3);
+    expect(picture.map((line) => line.slice(9, 11))).toEqual([
       ...Array(3).fill(".."),
       ...Array(7).fill("kk"),
       ...Array(10).fill(".."),
@@ -111,19 +114,12 @@ describe("rasterCrowded", () => {
       close,
     }));
     const pl = { ...placed([10.3, 10.3, 9.7]), bodyPx: 2 };
-    const merged = setup();
-    rasterCrowded(merged.raster, pl, points, 0, 3, colors);
-    const reference = setup();
-    rasterInOrder(reference.raster, pl, points, 0, 3, colors);
-    expect(merged.picture()).toEqual(reference.picture());
-    expect(
-      merged
-        .picture()
-        .map((line) => line[10])
-        .join(""),
-    ).toBe(column);
+    const picture = asInOrder(pl, points, 3);
+    expect(picture.map((line) => line[10]).join("")).toBe(column);
   });
+});
 
+describe("rasterCrowded over seeded streams of candles", () => {
   it.each([
     [1000, 2, 20],
     [1000, 4, 20],

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { GAINERS } from "./fixtures";
-import { SERVICE_URL, serve, watchConsole } from "./support";
+import { hover, SERVICE_URL, serve, watchConsole } from "./support";
 
 const WEEK = {
   quotes: [
@@ -86,9 +86,7 @@ test("the stand-in service's history of MEG is drawn and can be read out", async
   const errors = appErrors(page);
   await page.goto("/#/candle/MEG");
   await expectBothChartsDrawn(page);
-  const box = await page.locator("#priceChart").boundingBox();
-  if (!box) throw new Error("no price chart");
-  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+  await hover(page, page.locator("#priceChart"), { x: 0.6, y: 0.5 });
   for (const field of ["#open", "#high", "#low", "#close"]) {
     await expect(page.locator(field)).toHaveText(/^-?\d+(\.\d+)?$/);
   }
@@ -224,12 +222,6 @@ test("the readout is announced whole, labels and all, once the day settles", asy
   expect(await said()).toHaveLength(1);
 });
 
-async function hoverPriceCentre(page: Page): Promise<void> {
-  const box = await page.locator("#priceChart").boundingBox();
-  if (!box) throw new Error("no price chart");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 test("a second ticker shows only its own quotes; an overlapping earlier request never draws", async ({
   page,
 }) => {
@@ -239,7 +231,7 @@ test("a second ticker shows only its own quotes; an overlapping earlier request 
   await serve(page, "/data/json/BBB", oneDay(222), { delayMs: 200 });
   await page.goto("/#/candle/CCC");
   await expectBothChartsDrawn(page);
-  await hoverPriceCentre(page);
+  await hover(page, page.locator("#priceChart"));
   await expect(page.locator("#open")).toHaveText("11");
   await page.mouse.move(1, 1);
   for (const ticker of ["AAA", "BBB"]) {
@@ -254,7 +246,7 @@ test("a second ticker shows only its own quotes; an overlapping earlier request 
   await page.waitForTimeout(1800);
   expect(await paintedPixels(page, "priceChart")).toBe(drawn);
   // A lone quote stands in the middle; had the last series been kept, another day would.
-  await hoverPriceCentre(page);
+  await hover(page, page.locator("#priceChart"));
   await expect(page.locator("#open")).toHaveText("222");
   await expect(page.getByLabel("Price chart of BBB")).toBeVisible();
   await expect(page.getByLabel("Price chart of AAA")).toHaveCount(0);

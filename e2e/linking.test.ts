@@ -43,7 +43,7 @@ async function scan(page: Page, area: Area): Promise<Scan> {
     const data =
       context && width > 0 && height > 0 ? context.getImageData(0, 0, width, height).data : [];
     const { left, width: widthCss } = canvas?.getBoundingClientRect() ?? { left: 0, width: 0 };
-    return { rect: { left, width: widthCss }, base: { width, height, data: Array.from(data) } };
+    return { rect: { leftCss: left, widthCss }, base: { width, height, data: Array.from(data) } };
   }, area);
   const bodies: number[] = [];
   let washFrom = Number.POSITIVE_INFINITY;
@@ -52,7 +52,7 @@ async function scan(page: Page, area: Area): Promise<Scan> {
   const pictures: Picture[] = [{ ...base, data: Uint8Array.from(base.data) }];
   if (base.width > 0) pictures.push(await shown(page, area, "overlay"));
   for (const { width, height, data } of pictures) {
-    const toPage = (x: number): number => rect.left + (x + 0.5) * (rect.width / width);
+    const toPage = (x: number): number => rect.leftCss + (x + 0.5) * (rect.widthCss / width);
     let runFrom = -1;
     for (let x = 0; x <= width; x++) {
       let bodyRun = 0;

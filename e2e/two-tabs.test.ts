@@ -1,13 +1,12 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { GAINERS, TAPE } from "./fixtures";
-import { STORAGE_KEY, serve } from "./support";
+import { serve, stored } from "./support";
 
 // Two pages of one context share their storage and get each other's storage events, as two tabs.
 const TICKERS = ["MEG", "MPI", "AAA", "BBB"];
 const tape = TICKERS.map((securitySymbol) => ({ ...TAPE[1], securitySymbol }));
 
 const shown = (page: Page) => page.locator("#stocks tbody td:first-child");
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
 
 async function tabs(context: BrowserContext): Promise<[Page, Page]> {
   await serve(context, "/data/tickertape", tape);

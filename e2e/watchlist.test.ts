@@ -1,9 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { GAINERS, HOSTILE, TAPE } from "./fixtures";
-import { DOUBLE_TAP_MS, SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
+import { DOUBLE_TAP_MS, SERVICE_URL, STORAGE_KEY, serve, stored, watchConsole } from "./support";
 
 const rows = (page: Page) => page.locator("#stocks tbody tr");
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
 
 async function addTicker(page: Page, text: string, how: "tap" | "enter" = "tap"): Promise<void> {
   // Text typed while the screen is still being rendered again would go into the field it replaces.
@@ -193,9 +192,7 @@ test.describe("with fixtures", () => {
     await addTicker(page, "q");
     await expect.poll(() => stored(page)).toBe('["MEG","MPI","Q"]');
     // Kept where a support person can still find it.
-    expect(
-      await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), STORAGE_KEY),
-    ).toBe('{"not":"a list"}');
+    expect(await stored(page, `${STORAGE_KEY}.unreadable`)).toBe('{"not":"a list"}');
   });
 
   test("a stored value that cannot be read a second time is kept beside the first", async ({
@@ -216,12 +213,10 @@ test.describe("with fixtures", () => {
     await expect.poll(() => stored(page)).toBe('["MEG","MPI","R"]');
     await page.reload();
     await expect(rows(page)).toHaveCount(2);
-    const kept = await page.evaluate((key) => {
-      const found: Record<string, string | null> = {};
-      for (const k of [`${key}.unreadable`, `${key}.unreadable.2`, `${key}.unreadable.3`])
-        found[k] = localStorage.getItem(k);
-      return found;
-    }, STORAGE_KEY);
+    const keys = ["", ".2", ".3"].map((n) => `${STORAGE_KEY}.unreadable${n}`);
+    const kept = Object.fromEntries(
+      await Promise.all(keys.map(async (key) => [key, await stored(page, key)])),
+    );
     expect(kept).toEqual({
       [`${STORAGE_KEY}.unreadable`]: "MEG,XYZ",
       [`${STORAGE_KEY}.unreadable.2`]: '{"list":["Q"]}',
@@ -310,8 +305,7 @@ test.describe("a change that cannot be saved", () => {
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await page.reload();
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
-    const kept = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-    expect([await stored(page), await kept(`${STORAGE_KEY}.unreadable`)]).toEqual([
+    expect([await stored(page), await stored(page, `${STORAGE_KEY}.unreadable`)]).toEqual([
       "MEG,XYZ",
       null,
     ]);
@@ -320,7 +314,7 @@ test.describe("a change that cannot be saved", () => {
     await addTicker(page, "abc");
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await expect(notice(page)).toHaveText("");
-    expect([await stored(page), await kept(`${STORAGE_KEY}.unreadable`)]).toEqual([
+    expect([await stored(page), await stored(page, `${STORAGE_KEY}.unreadable`)]).toEqual([
       '["MEG","MPI","ABC"]',
       "MEG,XYZ",
     ]);

@@ -12,7 +12,7 @@ import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { linkCharts, READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
 
 /** How long the readout must stand still before it is read out: a sweep reads only where it ends. */
-export const SETTLE_MS = 500;
+const SETTLE_MS = 500;
 
 /** Points made at once from an answer; a longer one makes the rest in slices, between taps. */
 const FIRST_POINTS = 20_000;

@@ -5,7 +5,7 @@ import { log as appLog } from "./log";
 import { exact, type Route, withSegment } from "./router";
 import type { Shows } from "./shell";
 
-export type RouteName = "watchlist" | "actives" | "gainers" | "losers" | "candle";
+type RouteName = "watchlist" | "actives" | "gainers" | "losers" | "candle";
 
 /** A route of one fixed fragment, its name unless given, logging "loaded <route>". */
 interface FixedRoute {

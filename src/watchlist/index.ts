@@ -1,3 +1,3 @@
 export { followOtherTabs } from "./other-tabs";
-export { type Outcome, STORAGE_KEY, type TextStorage, WatchlistStore } from "./store";
+export { WatchlistStore } from "./store";
 export { WatchlistView } from "./watchlist-view";

@@ -6,7 +6,10 @@ export const STORAGE_KEY = "com.tovimera.dravenix.watchlist";
 const UNREADABLE_KEY = "com.tovimera.dravenix.watchlist.unreadable";
 const DEFAULT_LIST = ["MEG", "MPI"] as const;
 
-/** The part of Web Storage the list needs; reaching it may throw (storage disabled or full). */
+/**
+ * The part of Web Storage the list needs. Reaching it may throw (storage switched off), and so may
+ * a write (storage full).
+ */
 export type TextStorage = Pick<Storage, "getItem" | "setItem">;
 
 /**

@@ -66,3 +66,12 @@ test("a tab on another screen takes the change and stays on its screen", async (
   await second.getByRole("link", { name: "Watchlist", exact: true }).click();
   await expect(shown(second)).toHaveText(["MEG", "MPI", "AAA"]);
 });
+
+test("a tab follows another tab's clearing of all the app's storage", async ({ context }) => {
+  const [first, second] = await tabs(context);
+  await add(first, "aaa");
+  await expect(shown(second)).toHaveText(["MEG", "MPI", "AAA"]);
+  await first.evaluate(() => localStorage.clear());
+  await expect(shown(second)).toHaveText(["MEG", "MPI"]);
+  expect(await stored(second)).toBeNull();
+});

@@ -122,6 +122,30 @@ test.describe("with fixtures", () => {
     expect(await stored(page)).toBe('["MPI","MEG"]');
   });
 
+  test("a second tap while the list is slow to come back removes no second copy", async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, '["MEG","MPI","MEG"]'),
+      STORAGE_KEY,
+    );
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(2);
+    await page.unroute(`${SERVICE_URL}/data/tickertape`);
+    await serve(page, "/data/tickertape", TAPE, { delayMs: 1500 });
+    const remove = page.getByRole("button", { name: "Remove MEG" });
+    const box = await remove.boundingBox();
+    if (!box) throw new Error("no remove button");
+    const answered = page.waitForResponse(`${SERVICE_URL}/data/tickertape`);
+    await remove.click();
+    // Past a double tap's time, the row still standing.
+    await page.waitForTimeout(DOUBLE_TAP_MS + 200);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await answered;
+    await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI"]);
+    expect(await stored(page)).toBe('["MPI","MEG"]');
+  });
+
   test("a remove on the watchlist after leaving it is stored, and the next screen stays", async ({
     page,
   }) => {
@@ -287,6 +311,20 @@ test.describe("a change that cannot be saved", () => {
     expect(await stored(page)).toBe('["MPI","ZZZ"]');
   });
 
+  test("on a full phone an add is told at once, even when the list that follows fails to come", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await fillStorage(page);
+    await page.unroute(`${SERVICE_URL}/data/tickertape`);
+    await serve(page, "/data/tickertape", { status: 500, body: "[]" });
+    await addTicker(page, "abc");
+    await expect(notice(page)).toHaveText(notAdded("ABC"));
+    await expect(page.locator("#busy")).toBeVisible();
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+  });
+
   test("on a full phone a value waiting to be kept aside is neither lost nor overwritten", async ({
     page,
   }) => {
@@ -404,6 +442,27 @@ test.describe("two taps on a remove button", () => {
         await expect.poll(() => stored(page)).toBe('["CCC"]');
         await expect(tickers(page)).toHaveText(["CCC"]);
       });
+
+  test("a tap soon after a slow answer moved the rows up removes nothing; a later one does", async ({
+    page,
+  }) => {
+    await open(page, 400);
+    const box = await page.getByRole("button", { name: "Remove AAA" }).boundingBox();
+    if (!box) throw new Error("no remove button");
+    const tap = await finger(page, box.x + box.width / 2, box.y + box.height / 2);
+    const first = Date.now();
+    await tap();
+    await expect(tickers(page)).toHaveText(["BBB", "CCC"]);
+    const movedAt = Date.now();
+    // Past a double tap's time from the first tap, and soon after the rows moved.
+    await sleep(first + DOUBLE_TAP_MS + 150 - Date.now());
+    await tap();
+    await page.waitForTimeout(300);
+    expect(await stored(page)).toBe('["BBB","CCC"]');
+    await sleep(movedAt + DOUBLE_TAP_MS + 100 - Date.now());
+    await tap();
+    await expect.poll(() => stored(page)).toBe('["CCC"]');
+  });
 
   test("Enter pressed twice on a remove button removes that ticker alone, and focus stays in its place", async ({
     page,

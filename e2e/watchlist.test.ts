@@ -146,6 +146,27 @@ test.describe("with fixtures", () => {
     expect(await stored(page)).toBe('["MPI","MEG"]');
   });
 
+  test("a ticker added while the list comes back from the last add shows with it", async ({
+    page,
+  }) => {
+    const tape = ["MEG", "MPI", "AAA", "BBB"].map((securitySymbol) => ({
+      ...TAPE[1],
+      securitySymbol,
+    }));
+    await page.unroute(`${SERVICE_URL}/data/tickertape`);
+    await serve(page, "/data/tickertape", tape, { delayMs: 600 });
+    await page.goto("/#/watchlist");
+    await expect(rows(page)).toHaveCount(2);
+    const field = page.getByPlaceholder("enter ticker");
+    await field.fill("aaa");
+    await page.getByRole("link", { name: "Add" }).click();
+    // Into the screen still shown, before the list with AAA comes back.
+    await field.fill("bbb");
+    await page.getByRole("link", { name: "Add" }).click();
+    expect(await stored(page)).toBe('["MEG","MPI","AAA","BBB"]');
+    await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI", "AAA", "BBB"]);
+  });
+
   test("a remove on the watchlist after leaving it is stored, and the next screen stays", async ({
     page,
   }) => {

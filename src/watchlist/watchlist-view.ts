@@ -68,7 +68,7 @@ export class WatchlistView implements View {
 
   /** Renders again for a list changed elsewhere, if this screen is shown, keeping what was typed. */
   refresh(): void {
-    if (!this.shown || this.shown.aborted) return;
+    if (!this.isShown()) return;
     const field = this.filled
       ? this.stage.stocks.querySelector<HTMLInputElement>("#securitySymbol")
       : null;
@@ -77,6 +77,11 @@ export class WatchlistView implements View {
       if (document.activeElement === field) this.focusNext = { field: true };
     }
     this.shell.show(this);
+  }
+
+  /** Whether this screen is the one shown: no other screen has begun since its latest render. */
+  private isShown(): boolean {
+    return this.shown !== undefined && !this.shown.aborted;
   }
 
   /**
@@ -113,8 +118,9 @@ export class WatchlistView implements View {
       );
       this.focusNext = { field: true };
       // Once another screen has begun, the change is only stored: the link then brings this
-      // screen back.
-      if (!signal.aborted) this.shell.show(this);
+      // screen back. A newer render of this one asked for the list before the change, so it is
+      // shown again.
+      if (this.isShown()) this.shell.show(this);
     });
     field.addEventListener("keydown", (event) => {
       if (event.key === "Enter" && !event.isComposing) {

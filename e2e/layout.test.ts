@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { hover, STORAGE_KEY, setTextSize } from "./support";
+import { hover, setTextSize, storeBeforeLoad } from "./support";
 
 // Every screen with the stand-in service's figures, at the widths and text sizes of real phones.
 
@@ -74,9 +74,7 @@ for (const look of LOOKS) {
     test.use({ viewport: look.viewport });
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.addInitScript((key) => {
-        localStorage.setItem(key, JSON.stringify(["MEG", "MPI", "IROEN", "GRAFO", "DUNMM"]));
-      }, STORAGE_KEY);
+      await storeBeforeLoad(page, JSON.stringify(["MEG", "MPI", "IROEN", "GRAFO", "DUNMM"]));
       await setTextSize(page, look.textPx);
     });
 

@@ -37,6 +37,25 @@ export function stored(page: Page, key = STORAGE_KEY): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
+/**
+ * Stores the text as the list before every load of the page, or before its first load only, so
+ * that what the app writes then stays through a reload.
+ */
+export async function storeBeforeLoad(
+  page: Page,
+  text: string,
+  { firstLoadOnly = false } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([key, value, once]) => {
+      if (once && sessionStorage.getItem("seeded")) return;
+      localStorage.setItem(key, value);
+      if (once) sessionStorage.setItem("seeded", "1");
+    },
+    [STORAGE_KEY, text, firstLoadOnly] as const,
+  );
+}
+
 /** Moves the mouse over a point of an element's box, given as shares of its size: its middle. */
 export async function hover(page: Page, target: Locator, at = { x: 0.5, y: 0.5 }): Promise<void> {
   const box = await target.boundingBox();

@@ -1,6 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { GAINERS, HOSTILE, TAPE } from "./fixtures";
-import { DOUBLE_TAP_MS, SERVICE_URL, STORAGE_KEY, serve, stored, watchConsole } from "./support";
+import {
+  DOUBLE_TAP_MS,
+  SERVICE_URL,
+  STORAGE_KEY,
+  serve,
+  storeBeforeLoad,
+  stored,
+  watchConsole,
+} from "./support";
 
 const rows = (page: Page) => page.locator("#stocks tbody tr");
 
@@ -110,10 +118,7 @@ test.describe("with fixtures", () => {
   });
 
   test("two quick taps on one remove button remove that ticker once", async ({ page }) => {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["MEG","MPI","MEG"]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["MEG","MPI","MEG"]');
     await page.goto("/");
     await expect(rows(page)).toHaveCount(2);
     await page.getByRole("button", { name: "Remove MEG" }).dblclick();
@@ -125,10 +130,7 @@ test.describe("with fixtures", () => {
   test("a second tap while the list is slow to come back removes no second copy", async ({
     page,
   }) => {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["MEG","MPI","MEG"]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["MEG","MPI","MEG"]');
     await page.goto("/");
     await expect(rows(page)).toHaveCount(2);
     await page.unroute(`${SERVICE_URL}/data/tickertape`);
@@ -191,10 +193,7 @@ test.describe("with fixtures", () => {
   test("keyboard: after Add focus is in the field, after a remove on the row in its place", async ({
     page,
   }) => {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["MEG","MPI","ZZZ"]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["MEG","MPI","ZZZ"]');
     await page.goto("/");
     const tickers = rows(page).locator("td:first-child");
     await expect(tickers).toHaveText(["ZZZ", "MEG", "MPI"]);
@@ -225,12 +224,7 @@ test.describe("with fixtures", () => {
   test("a stored value that is not a list gives the default and stays until the first change", async ({
     page,
   }) => {
-    await page.addInitScript((key) => {
-      if (!sessionStorage.getItem("seeded")) {
-        localStorage.setItem(key, '{"not":"a list"}');
-        sessionStorage.setItem("seeded", "1");
-      }
-    }, STORAGE_KEY);
+    await storeBeforeLoad(page, '{"not":"a list"}', { firstLoadOnly: true });
     await page.goto("/");
     await expect(rows(page)).toHaveCount(2);
     expect(await stored(page)).toBe('{"not":"a list"}');
@@ -243,12 +237,7 @@ test.describe("with fixtures", () => {
   test("a stored value that cannot be read a second time is kept beside the first", async ({
     page,
   }) => {
-    await page.addInitScript((key) => {
-      if (!sessionStorage.getItem("seeded")) {
-        localStorage.setItem(key, "MEG,XYZ");
-        sessionStorage.setItem("seeded", "1");
-      }
-    }, STORAGE_KEY);
+    await storeBeforeLoad(page, "MEG,XYZ", { firstLoadOnly: true });
     await page.goto("/");
     await addTicker(page, "q");
     await expect.poll(() => stored(page)).toBe('["MEG","MPI","Q"]');
@@ -270,10 +259,7 @@ test.describe("with fixtures", () => {
   });
 
   test("a stored list keeps its strings and drops the rest", async ({ page }) => {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["MPI",7,null,{"a":"MEG"}]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["MPI",7,null,{"a":"MEG"}]');
     await page.goto("/");
     await expect(rows(page).locator("td:first-child")).toHaveText(["MPI"]);
   });
@@ -349,12 +335,7 @@ test.describe("a change that cannot be saved", () => {
   test("on a full phone a value waiting to be kept aside is neither lost nor overwritten", async ({
     page,
   }) => {
-    await page.addInitScript((key) => {
-      if (!sessionStorage.getItem("seeded")) {
-        localStorage.setItem(key, "MEG,XYZ");
-        sessionStorage.setItem("seeded", "1");
-      }
-    }, STORAGE_KEY);
+    await storeBeforeLoad(page, "MEG,XYZ", { firstLoadOnly: true });
     await page.goto("/");
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await fillStorage(page);
@@ -423,10 +404,7 @@ test.describe("two taps on a remove button", () => {
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
   async function open(page: Page, answerMs: number): Promise<void> {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["AAA","BBB","CCC"]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["AAA","BBB","CCC"]');
     await serve(page, "/data/tickertape", tape, { delayMs: answerMs });
     await page.goto("/");
     await expect(tickers(page)).toHaveText(["AAA", "BBB", "CCC"]);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { decodePng, type Picture } from "./chart/pixels";
-import { STORAGE_KEY, setTextSize, stored } from "./support";
+import { setTextSize, storeBeforeLoad, stored } from "./support";
 
 // The lists with the stand-in service's figures where a table is wider than the phone: the ticker
 // column stays in view while the figures scroll under it, an edge shows where more lies, and
@@ -202,10 +202,7 @@ for (const look of LOOKS) {
     test.use({ viewport: look.viewport });
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.addInitScript(([key, list]) => localStorage.setItem(key, list), [
-        STORAGE_KEY,
-        JSON.stringify(WATCHED),
-      ] as const);
+      await storeBeforeLoad(page, JSON.stringify(WATCHED));
       await setTextSize(page, look.textPx);
     });
 

@@ -22,12 +22,14 @@ export default defineConfig({
   projects: [
     {
       name: "app",
-      testIgnore: ["chart/**", "install.test.ts"],
+      // Expressions on the whole path: a glob such as "chart/**" also matches every file of a
+      // checkout kept in a folder named "chart".
+      testIgnore: [/[/\\]e2e[/\\]chart[/\\]/, "install.test.ts"],
       use: { baseURL: APP_URL, serviceWorkers: "block" },
     },
     {
       name: "chart",
-      testMatch: "chart/**/*.test.ts",
+      testMatch: /[/\\]e2e[/\\]chart[/\\].*\.test\.ts$/,
       use: { baseURL: CHART_URL, serviceWorkers: "block" },
     },
     { name: "install", testMatch: "install.test.ts", use: { baseURL: APP_URL } },

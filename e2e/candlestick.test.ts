@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { canvasPicture } from "./chart/pixels";
 import { GAINERS } from "./fixtures";
 import { hover, SERVICE_URL, serve, watchConsole } from "./support";
 
@@ -21,18 +22,12 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
 });
 
-/** How many pixels the canvases in a chart area have painted. */
-function paintedPixels(page: Page, areaId: string): Promise<number> {
-  return page.evaluate((id) => {
-    let count = 0;
-    for (const canvas of document.querySelectorAll<HTMLCanvasElement>(`#${id} canvas`)) {
-      const context = canvas.getContext("2d");
-      if (!context || canvas.width === 0 || canvas.height === 0) continue;
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count++;
-    }
-    return count;
-  }, areaId);
+/** How many pixels the canvas in a chart area has painted. */
+async function paintedPixels(page: Page, areaId: string): Promise<number> {
+  const { data } = await canvasPicture(page, areaId);
+  let count = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count++;
+  return count;
 }
 
 async function expectBothChartsDrawn(page: Page): Promise<void> {

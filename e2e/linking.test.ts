@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { type Picture, shown } from "./chart/pixels";
+import { canvasPicture, type Picture, shown } from "./chart/pixels";
 import { serve, watchConsole } from "./support";
 
 // Rising days only, so that every red column of pixels is a crosshair.
@@ -34,25 +34,22 @@ interface Scan {
 
 /** Reads a chart area back: its bodies from the canvas, its wash and crosshair from what it shows. */
 async function scan(page: Page, area: Area): Promise<Scan> {
-  const { rect, base } = await page.evaluate((id) => {
-    // No chart yet while the answer is out: an empty picture, so a poll waits for the chart.
-    const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas`);
-    const context = canvas?.getContext("2d");
-    const width = context ? (canvas?.width ?? 0) : 0;
-    const height = context ? (canvas?.height ?? 0) : 0;
-    const data =
-      context && width > 0 && height > 0 ? context.getImageData(0, 0, width, height).data : [];
-    const { left, width: widthCss } = canvas?.getBoundingClientRect() ?? { left: 0, width: 0 };
-    return { rect: { leftCss: left, widthCss }, base: { width, height, data: Array.from(data) } };
+  const base = await canvasPicture(page, area);
+  const rect = await page.evaluate((id) => {
+    const { left, width } = document.querySelector(`#${id} canvas`)?.getBoundingClientRect() ?? {
+      left: 0,
+      width: 0,
+    };
+    return { left, width };
   }, area);
   const bodies: number[] = [];
   let washFrom = Number.POSITIVE_INFINITY;
   let washTo = Number.NEGATIVE_INFINITY;
   let crosshair: number | null = null;
-  const pictures: Picture[] = [{ ...base, data: Uint8Array.from(base.data) }];
-  if (base.width > 0) pictures.push(await shown(page, area, "overlay"));
+  const pictures: Picture[] = [base];
+  if (base.width > 0) pictures.push(await shown(page, area, "marks"));
   for (const { width, height, data } of pictures) {
-    const toPage = (x: number): number => rect.leftCss + (x + 0.5) * (rect.widthCss / width);
+    const toPage = (x: number): number => rect.left + (x + 0.5) * (rect.width / width);
     let runFrom = -1;
     for (let x = 0; x <= width; x++) {
       let bodyRun = 0;

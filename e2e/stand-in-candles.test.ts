@@ -52,7 +52,7 @@ for (const phone of PHONES) {
       let seen: Colours = { green: 0, red: 0, widestFill: 0 };
       await expect
         .poll(async () => {
-          seen = colours(await shown(page, "priceChart", "both"));
+          seen = colours(await shown(page, "priceChart", "shown"));
           return Math.min(seen.green, seen.red);
         })
         .toBeGreaterThan(500);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { canvasPicture } from "./pixels";
 import {
   BLACK,
   type CandleData,
@@ -36,20 +37,15 @@ const mixed = [
   { t: days[3] ?? "", o: 104, h: 106, l: 102, c: 103 },
 ];
 
-/** Device rows of a device column where `test` holds, top to bottom. */
+/** Device rows of a device column of the canvas where `test` holds, top to bottom. */
 async function columnRows(
   page: Page,
   id: string,
   x: number,
   test: (p: Rgba) => boolean,
 ): Promise<number[]> {
-  const height = await page.evaluate(
-    (id) => document.querySelector<HTMLCanvasElement>(`#${id} canvas`)?.height ?? 0,
-    id,
-  );
-  const out: number[] = [];
-  for (let y = 0; y < height; y++) if (test(await pixel(page, id, x, y, "base"))) out.push(y);
-  return out;
+  const pixels = await column(page, id, x, "canvas");
+  return pixels.flatMap((p, y) => (test(p) ? [y] : []));
 }
 
 /** Opaque and not the light gray of a grid line. */
@@ -70,7 +66,7 @@ test.describe("candles", () => {
     expect(flatRows).toHaveLength(1);
     const flatRow = flatRows[0] ?? 0;
 
-    const line = await row(page, "price", flatRow, "base");
+    const line = await row(page, "price", flatRow, "canvas");
     const body = 2 * Math.floor((0.6 * (plotRight(400) - PLOT_LEFT)) / 4 / 2);
     const green = runs(line, isColor(...GREEN));
     const red = runs(line, isColor(...RED));
@@ -101,9 +97,32 @@ test.describe("candles", () => {
     const bodyTop = (await columnRows(page, "price", wickX + 5, isColor(...GREEN)))[0] ?? 0;
     const above = blackAtWick.filter((y) => y < bodyTop - 1);
     expect(above.length).toBeGreaterThan(20);
-    const wickLine = await row(page, "price", above[5] ?? 0, "base");
+    const wickLine = await row(page, "price", above[5] ?? 0, "canvas");
     expect(runs(wickLine, isColor(...BLACK))).toEqual([[wickX, wickX]]);
   });
+
+  for (const dpr of [1, 3]) {
+    test.describe(`at device pixel ratio ${dpr}`, () => {
+      test.use({ deviceScaleFactor: dpr });
+
+      test("each wick runs from its body to the high above and the low below", async ({ page }) => {
+        await candles(page, "price", mixed);
+        for (const [i, { o, h, l, c }] of mixed.slice(0, 2).entries()) {
+          const wickX = Math.floor(centreX(i, 4) * dpr);
+          // The body's outline rows stand on the open and the close: pixels per unit of price.
+          const [body] = runs(await column(page, "price", wickX + 5 * dpr, "canvas"), ink);
+          const [bodyTop = 0, bodyBottom = 0] = body ?? [];
+          const perUnit = (bodyBottom - bodyTop) / Math.abs(c - o);
+          const wick = runs(await column(page, "price", wickX, "canvas"), isColor(...BLACK));
+          const above = wick.find(([, end]) => end === bodyTop);
+          const below = wick.find(([start]) => start === bodyBottom);
+          expect([above?.[0], below?.[1]]).toEqual([expect.any(Number), expect.any(Number)]);
+          expect(bodyTop - (above?.[0] ?? 0)).toBeCloseTo((h - Math.max(o, c)) * perUnit, -0.5);
+          expect((below?.[1] ?? 0) - bodyBottom).toBeCloseTo((Math.min(o, c) - l) * perUnit, -0.5);
+        }
+      });
+    });
+  }
 
   test("draw transparently, with no frame or background", async ({ page }) => {
     await candles(page, "price", mixed);
@@ -112,7 +131,7 @@ test.describe("candles", () => {
       [398, 120],
       [Math.round((centreX(0, 4) + centreX(1, 4)) / 2), 60],
     ] as const) {
-      expect(await pixel(page, "price", x, y, "base")).toEqual(CLEAR);
+      expect(await pixel(page, "price", x, y, "canvas")).toEqual(CLEAR);
     }
   });
 
@@ -120,7 +139,7 @@ test.describe("candles", () => {
     await candles(page, "price", [{ t: days[0] ?? "", o: 10, h: 12, l: 9, c: 11 }]);
     const plotWidth = plotRight(400) - PLOT_LEFT;
     const rows = await columnRows(page, "price", 230, isColor(...GREEN));
-    const line = await row(page, "price", rows[Math.floor(rows.length / 2)] ?? 0, "base");
+    const line = await row(page, "price", rows[Math.floor(rows.length / 2)] ?? 0, "canvas");
     const [outline] = runs(line, (p) => p[3] === 255 && (p[1] === 128 || p[0] === 0) && p[0] === 0);
     expect(outline).toBeDefined();
     const [first, last] = outline ?? [0, 0];
@@ -141,7 +160,7 @@ test.describe("candles", () => {
       dates.map((t) => ({ t, o: 100, h: 110, l: 90, c: 105 })),
     );
     const rows = await columnRows(page, "price", Math.floor(centreX(0, 4)) + 5, isColor(...GREEN));
-    const bodies = runs(await row(page, "price", rows[0] ?? 0, "base"), isColor(...GREEN));
+    const bodies = runs(await row(page, "price", rows[0] ?? 0, "canvas"), isColor(...GREEN));
     expect(bodies).toHaveLength(4);
     const centres = bodies.map(([a, b]) => (a + b + 1) / 2);
     centres.forEach((c, i) => {
@@ -170,26 +189,31 @@ test.describe("columns", () => {
       page,
       "volume",
       volumes.map((y, i) => ({ t: days[i] ?? "", y })),
-      { heightPx: 120 },
+      { heightCss: 120 },
     );
     await candles(page, "price", mixed);
     const bottom = plotBottom(120) - 1;
-    const colRuns = runs(await row(page, "volume", bottom, "base"), isColor(...GRAY));
+    const colRuns = runs(await row(page, "volume", bottom, "canvas"), isColor(...GRAY));
     expect(colRuns).toHaveLength(4);
     const lowest = await columnRows(page, "volume", Math.floor(centreX(0, 4)), isColor(...GRAY));
     expect(lowest[lowest.length - 1]).toBe(bottom);
     expect(lowest.length).toBeGreaterThanOrEqual(3);
     expect(lowest.length).toBeLessThan(10);
     // Nothing below the plot's bottom edge but the date tick on the wick's column.
-    expect(await pixel(page, "volume", Math.floor(centreX(0, 4)) + 5, bottom + 1, "base")).toEqual(
-      CLEAR,
-    );
+    expect(
+      await pixel(page, "volume", Math.floor(centreX(0, 4)) + 5, bottom + 1, "canvas"),
+    ).toEqual(CLEAR);
 
     // Same strip and width: each column stands exactly under its candle's body.
     for (const [i, column] of colRuns.entries()) {
       const x = Math.floor(centreX(i, 4)) + 10;
       const bodyRows = await columnRows(page, "price", x, ink);
-      const line = await row(page, "price", bodyRows[Math.floor(bodyRows.length / 2)] ?? 0, "base");
+      const line = await row(
+        page,
+        "price",
+        bodyRows[Math.floor(bodyRows.length / 2)] ?? 0,
+        "canvas",
+      );
       const body = runs(line, ink).find(([a, b]) => a <= x && x <= b);
       expect(body).toEqual(column);
     }
@@ -204,16 +228,16 @@ test("ten-digit value labels fit inside the value strip rather than being cut", 
     page,
     "volume",
     volumes.map((y, i) => ({ t: days[i] ?? "", y })),
-    { heightPx: 120 },
+    { heightCss: 120 },
   );
-  const ink = await page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>("#volume canvas");
-    const data = c?.getContext("2d")?.getImageData(0, 0, 55, c.height).data ?? [];
-    const columns = new Set<number>();
-    for (let i = 3; i < data.length; i += 4)
-      if ((data[i] ?? 0) > 0) columns.add(((i - 3) / 4) % 55);
-    return [...columns].sort((a, b) => a - b);
-  });
+  const { width, height, data } = await canvasPicture(page, "volume");
+  const ink: number[] = [];
+  for (let x = 0; x < PLOT_LEFT; x++)
+    for (let y = 0; y < height; y++)
+      if ((data[(y * width + x) * 4 + 3] ?? 0) > 0) {
+        ink.push(x);
+        break;
+      }
   expect(ink.length).toBeGreaterThan(10);
   expect(ink[0]).toBeGreaterThanOrEqual(2);
   expect(ink[ink.length - 1]).toBeLessThan(PLOT_LEFT);
@@ -231,62 +255,74 @@ test.describe("highlight look", () => {
         const raised = await call(page, "highlight", "price", [0]);
         expect(raised.map((e) => e?.index)).toEqual([0]);
         const crossX = Math.floor(centreX(0, 4) * dpr);
-        // Above every candle: only the crosshair is on the overlay, one device pixel, pure red.
-        const top = await row(page, "price", 6 * dpr, "overlay");
+        // Above every candle: only the crosshair is in the marks, one device pixel, pure red.
+        const top = await row(page, "price", 6 * dpr, "marks");
         expect(runs(top, (p) => p[3] > 0)).toEqual([[crossX, crossX]]);
         expect(top[crossX]).toEqual(RED);
-        const bottom = await row(page, "price", plotBottom(240) * dpr - 1, "overlay");
+        const bottom = await row(page, "price", plotBottom(240) * dpr - 1, "marks");
         expect(runs(bottom, (p) => p[3] > 0)).toEqual([[crossX, crossX]]);
-        expect(await pixel(page, "price", crossX, plotBottom(240) * dpr, "overlay")).toEqual(CLEAR);
+        expect(await pixel(page, "price", crossX, plotBottom(240) * dpr, "marks")).toEqual(CLEAR);
 
         // Inside the body: the wash over green; across it, the washed body 1 px wider each side.
         const bodyRows = await columnRows(page, "price", crossX + 5 * dpr, isColor(...GREEN));
         const mid = bodyRows[Math.floor(bodyRows.length / 2)] ?? 0;
-        const wash = await pixel(page, "price", crossX + 5 * dpr, mid, "overlay");
+        const wash = await pixel(page, "price", crossX + 5 * dpr, mid, "marks");
         expect(near(wash, [204, 204, 204, 128])).toBe(true);
         expect(
           near(await pixel(page, "price", crossX + 5 * dpr, mid), [102, 166, 102, 255], 3),
         ).toBe(true);
-        const across = runs(await row(page, "price", mid, "overlay"), (p) => p[3] > 0);
-        const base = runs(await row(page, "price", mid, "base"), (p) => p[3] === 255 && p[0] === 0);
+        const across = runs(await row(page, "price", mid, "marks"), (p) => p[3] > 0);
+        const base = runs(
+          await row(page, "price", mid, "canvas"),
+          (p) => p[3] === 255 && p[0] === 0,
+        );
         const body = base.find(([a, b]) => a <= crossX && crossX <= b) ?? [0, 0];
         expect(across).toEqual([[body[0] - 1, body[1] + 1]]);
 
         // Above the body the wick is washed 3 px wide.
-        const wickRow = await row(page, "price", (bodyRows[0] ?? 0) - 5 * dpr, "overlay");
+        const wickRow = await row(page, "price", (bodyRows[0] ?? 0) - 5 * dpr, "marks");
         expect(runs(wickRow, (p) => p[3] > 0)).toEqual([[crossX - 1, crossX + 1]]);
         // Beside the wick the wash runs from high to low, as far as the wick does either way.
-        const wick = runs(await column(page, "price", crossX, "base"), isColor(...BLACK));
-        const washed = runs(await column(page, "price", crossX - 1, "overlay"), (p) => p[3] > 0);
+        const wick = runs(await column(page, "price", crossX, "canvas"), isColor(...BLACK));
+        const washed = runs(await column(page, "price", crossX - 1, "marks"), (p) => p[3] > 0);
         expect(washed).toEqual([[wick[0]?.[0], wick.at(-1)?.[1]]]);
       });
     });
   }
 
-  test("a new highlight leaves nothing of the one before on the overlay", async ({ page }) => {
+  test("a new highlight leaves nothing of the one before in the marks", async ({ page }) => {
     const wide = weekdays(10).map((t, i) => ({ t, o: 100 + i, h: 112 + i, l: 95 + i, c: 108 + i }));
     // 300 quotes in 340 px: 2 px bodies that overlap their neighbours.
     const dense = weekdays(300).map((t, i) => ({ t, o: 100, h: 110 + (i % 7), l: 90, c: 104 }));
+    // Days without the wick above, without the one below, without either, and without values.
+    const bare = [
+      [112, 95],
+      [108, 95],
+      [112, 100],
+      [108, 100],
+      [Number.NaN, Number.NaN],
+    ].map(([h = 0, l = 0], i) => {
+      const t = weekdays(5)[i] ?? "";
+      return Number.isNaN(h) ? { t, o: h, h, l, c: h } : { t, o: 100, h, l, c: 108 };
+    });
     for (const [data, path] of [
       [wide, [2, 7, 3]],
       [dense, [100, 101, 99, 250]],
+      [bare, [0, 1]],
+      [bare, [0, 2]],
+      [bare, [0, 3]],
+      [bare, [0, 4]],
     ] as const) {
       await candles(page, "fresh", data);
       await call(page, "highlight", "fresh", [path[path.length - 1] ?? 0]);
       await candles(page, "price", data);
       for (const i of path) await call(page, "highlight", "price", [i]);
       expect(await layers(page, "price")).toEqual(await layers(page, "fresh"));
-      await columns(
-        page,
-        "fresh",
-        data.map((d, i) => ({ t: d.t, y: 10 + (i % 5) })),
-      );
+      // A day without values has no volume either.
+      const volumes = data.map((d, i) => ({ t: d.t, y: Number.isNaN(d.o) ? d.o : 10 + (i % 5) }));
+      await columns(page, "fresh", volumes);
       await call(page, "highlight", "fresh", [path[path.length - 1] ?? 0]);
-      await columns(
-        page,
-        "volume",
-        data.map((d, i) => ({ t: d.t, y: 10 + (i % 5) })),
-      );
+      await columns(page, "volume", volumes);
       for (const i of path) await call(page, "highlight", "volume", [i]);
       expect(await layers(page, "volume")).toEqual(await layers(page, "fresh"));
     }
@@ -297,14 +333,14 @@ test.describe("highlight look", () => {
       page,
       "volume",
       [1, 5, 3, 8].map((y, i) => ({ t: days[i] ?? "", y })),
-      { heightPx: 120 },
+      { heightCss: 120 },
     );
     await call(page, "highlight", "volume", [3]);
     const x = Math.floor(centreX(3, 4)) + 5;
-    expect(near(await pixel(page, "volume", x, 60, "overlay"), [204, 204, 204, 128])).toBe(true);
+    expect(near(await pixel(page, "volume", x, 60, "marks"), [204, 204, 204, 128])).toBe(true);
     expect(near(await pixel(page, "volume", x, 60), [166, 166, 166, 255], 3)).toBe(true);
     await call(page, "highlight", "volume", []);
-    expect(await pixel(page, "volume", x, 60, "overlay")).toEqual(CLEAR);
+    expect(await pixel(page, "volume", x, 60, "marks")).toEqual(CLEAR);
   });
 });
 
@@ -355,20 +391,14 @@ test.describe("lifecycle", () => {
     const seen: number[] = [];
     const start = Date.now();
     while (Date.now() - start < 3000) {
-      const count = await page.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>("#price canvas");
-        const ctx = c?.getContext("2d");
-        if (!c || !ctx) return -1;
-        const data = ctx.getImageData(0, 0, c.width, c.height).data;
-        // Green bodies crossing the middle row, counted by their left edges.
-        const y = Math.floor(c.height * 0.45);
-        let bodies = 0;
-        for (let x = 1; x < c.width; x++) {
-          const at = (y * c.width + x) * 4;
-          if (data[at + 1] === 128 && data[at - 4 + 1] !== 128) bodies++;
-        }
-        return bodies;
-      });
+      // Green bodies crossing the middle row, counted by their left edges.
+      const { width, height, data } = await canvasPicture(page, "price");
+      const y = Math.floor(height * 0.45);
+      let count = width > 0 ? 0 : -1;
+      for (let x = 1; x < width; x++) {
+        const at = (y * width + x) * 4;
+        if (data[at + 1] === 128 && data[at - 4 + 1] !== 128) count++;
+      }
       seen.push(count);
       if (count === 40) break;
       await page.waitForTimeout(50);

@@ -16,9 +16,9 @@ import {
 const days = weekdays(10);
 const data = days.map((t, i) => ({ t, o: 100 + i, h: 112 + i, l: 95 + i, c: 108 + i }));
 
-/** Device columns where the overlay's top rows hold the crosshair. */
+/** Device columns where the marks' top rows hold the crosshair. */
 async function crosshair(page: Page, id = "price"): Promise<number[]> {
-  return runs(await row(page, id, 6, "overlay"), (p) => p[3] > 0).map(([a]) => a);
+  return runs(await row(page, id, 6, "marks"), (p) => p[3] > 0).map(([a]) => a);
 }
 
 /** The instant of a date text as the page reads it, in the browser's time zone. */
@@ -67,6 +67,20 @@ test.describe("the pointer's highlight event", () => {
     await hover(page, "price", centreX(2, 10), 100);
     await page.mouse.move(10, 600);
     await expectEvents(page, "price", [2, null, 2, null, 2, null]);
+  });
+
+  test("reads where the chart is again after the mouse left, though nothing scrolled", async ({
+    page,
+  }) => {
+    await hover(page, "price", centreX(2, 10), 100);
+    await page.mouse.move(10, 600);
+    // The page moves the chart 60 px right, with no scroll and no resize of the window.
+    await page.evaluate(() => {
+      const box = document.getElementById("charts");
+      if (box) box.style.paddingLeft = "60px";
+    });
+    await hover(page, "price", centreX(5, 10), 100);
+    await expectEvents(page, "price", [2, null, 5]);
   });
 
   test("follows the chart when the page or a box around it scrolls", async ({ page }) => {
@@ -163,7 +177,7 @@ test.describe("the highlight operation", () => {
       page,
       "volume",
       days.map((t, i) => ({ t, y: 1000 * (i + 1) })),
-      { heightPx: 120 },
+      { heightCss: 120 },
     );
     expect(await call(page, "highlight", "volume", [4])).toEqual([
       {

@@ -4,11 +4,12 @@
 import { PRICE_CHART, VOLUME_CHART } from "../../src/candlestick/chart-settings";
 import {
   type CandlePoint,
+  type Chart,
   type ColumnPoint,
   createChart,
   type HighlightRecord,
-  type RepaintableChart,
 } from "../../src/chart";
+import { repaint } from "../../src/chart/chart";
 
 export interface CandleData {
   readonly t: number | string;
@@ -24,8 +25,8 @@ export interface ColumnData {
 }
 
 export interface ChartOptions {
-  readonly widthPx?: number;
-  readonly heightPx?: number;
+  readonly widthCss?: number;
+  readonly heightCss?: number;
   readonly animationMs?: number;
   readonly label?: string;
 }
@@ -41,7 +42,7 @@ export interface Seen {
 }
 
 interface Entry {
-  readonly chart: RepaintableChart;
+  readonly chart: Chart;
   readonly area: HTMLElement;
   readonly points: readonly object[];
   readonly events: (Seen | null)[];
@@ -59,18 +60,13 @@ function area(id: string, options: ChartOptions): HTMLElement {
   document.getElementById(id)?.remove();
   const div = document.createElement("div");
   div.id = id;
-  div.style.width = `${options.widthPx ?? 400}px`;
-  div.style.height = `${options.heightPx ?? 240}px`;
+  div.style.width = `${options.widthCss ?? 400}px`;
+  div.style.height = `${options.heightCss ?? 240}px`;
   document.getElementById("charts")?.append(div);
   return div;
 }
 
-function watch(
-  id: string,
-  chart: RepaintableChart,
-  el: HTMLElement,
-  points: readonly object[],
-): void {
+function watch(id: string, chart: Chart, el: HTMLElement, points: readonly object[]): void {
   const events: (Seen | null)[] = [];
   chart.onHighlight((r: HighlightRecord | undefined) => {
     events.push(
@@ -151,14 +147,14 @@ const harness = {
     return ran;
   },
 
-  resize(id: string, widthPx: number, heightPx: number): void {
+  resize(id: string, widthCss: number, heightCss: number): void {
     const el = entry(id).area;
-    el.style.width = `${widthPx}px`;
-    el.style.height = `${heightPx}px`;
+    el.style.width = `${widthCss}px`;
+    el.style.height = `${heightCss}px`;
   },
 
   repaint(id: string): void {
-    entry(id).chart.repaint();
+    repaint(entry(id).chart);
   },
 
   format(id: string, value: number | string, pattern: string): string {

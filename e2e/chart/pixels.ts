@@ -62,15 +62,35 @@ export function decodePng(png: Buffer): Picture {
 }
 
 /**
- * What a chart area shows, in device pixels of its canvas's box: the canvas with the highlight
- * over it ("both"), or the highlight alone ("overlay"), composited by the browser as on screen.
+ * The pixels of the canvas in a chart area, as drawn into its buffer; an empty picture while the
+ * area has none, so that a poll waits for the chart.
+ */
+export async function canvasPicture(page: Page, areaId: string): Promise<Picture> {
+  const { width, height, bytes } = await page.evaluate((id) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas`);
+    const context = canvas?.getContext("2d");
+    if (!canvas || !context || canvas.width === 0 || canvas.height === 0)
+      return { width: 0, height: 0, bytes: "" };
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    // As text in base64: a list of numbers would take the page far longer to hand over.
+    let text = "";
+    for (let at = 0; at < data.length; at += 0x8000)
+      text += String.fromCharCode(...data.subarray(at, at + 0x8000));
+    return { width: canvas.width, height: canvas.height, bytes: btoa(text) };
+  }, areaId);
+  return { width, height, data: new Uint8Array(Buffer.from(bytes, "base64")) };
+}
+
+/**
+ * What a chart area shows, in device pixels of its canvas's box: the canvas with the highlight's
+ * marks over it ("shown"), or the marks alone ("marks"), composited by the browser as on screen.
  * The rest of the page is made transparent for it, never hidden: what the mouse is over stays
  * the same, so the chart sees no pointer leave or come back.
  */
 export async function shown(
   page: Page,
   areaId: string,
-  layer: "overlay" | "both",
+  layer: "marks" | "shown",
 ): Promise<Picture> {
   const canvas = page.locator(`#${areaId} canvas`).first();
   await canvas.scrollIntoViewIfNeeded();
@@ -87,7 +107,7 @@ export async function shown(
     Object.assign(window, { fadedForPicture: faded });
     const { x, y, width, height } = c.getBoundingClientRect();
     return { x, y, width, height };
-  }, layer === "overlay");
+  }, layer === "marks");
   try {
     return decodePng(await page.screenshot({ clip, omitBackground: true, animations: "disabled" }));
   } finally {

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import type { CandleData, ChartOptions, ColumnData, Harness, Seen } from "./harness";
-import { type Picture, shown } from "./pixels";
+import { canvasPicture, type Picture, shown } from "./pixels";
 
 export type { CandleData, ColumnData, Seen };
 
@@ -9,12 +9,12 @@ export type Rgba = [number, number, number, number];
 /** Fixed chart layout in CSS pixels: 5 px spacing, the 50 px value strip, an 18 px date strip, 3 px end margins. */
 export const PLOT_LEFT = 55;
 export const PLOT_TOP = 5;
-export const plotRight = (widthPx: number): number => widthPx - 5;
-export const plotBottom = (heightPx: number): number => heightPx - 5 - 18;
+export const plotRight = (widthCss: number): number => widthCss - 5;
+export const plotBottom = (heightCss: number): number => heightCss - 5 - 18;
 
 /** Centre of quote i of `count` on consecutive trading days at local midnight. */
-export function centreX(i: number, count: number, widthPx = 400): number {
-  const slot = (plotRight(widthPx) - PLOT_LEFT - 6) / count;
+export function centreX(i: number, count: number, widthCss = 400): number {
+  const slot = (plotRight(widthCss) - PLOT_LEFT - 6) / count;
   return PLOT_LEFT + 3 + (i + 0.5) * slot;
 }
 
@@ -78,19 +78,12 @@ export function events(page: Page, id: string): Promise<(Seen | null)[]> {
   return call(page, "events", id);
 }
 
-type Layer = "base" | "overlay" | "both";
+/** The canvas's buffer, the highlight's marks alone, or both as the area shows them. */
+type Layer = "canvas" | "marks" | "shown";
 
-/** Device pixels of a chart's base canvas as drawn, or of what the area shows (see `shown`). */
-async function picture(page: Page, id: string, layer: Layer): Promise<Picture> {
-  if (layer !== "base") return shown(page, id, layer);
-  const { width, height, data } = await page.evaluate((id) => {
-    const c = document.querySelector<HTMLCanvasElement>(`#${id} canvas`);
-    const ctx = c?.getContext("2d");
-    if (!c || !ctx) throw new Error("no canvas");
-    const pixels = ctx.getImageData(0, 0, c.width, c.height).data;
-    return { width: c.width, height: c.height, data: Array.from(pixels) };
-  }, id);
-  return { width, height, data: Uint8Array.from(data) };
+/** Device pixels of a chart's canvas as drawn, or of what the area shows (see `shown`). */
+function picture(page: Page, id: string, layer: Layer): Promise<Picture> {
+  return layer === "canvas" ? canvasPicture(page, id) : shown(page, id, layer);
 }
 
 function rgbaAt(p: Picture, x: number, y: number): Rgba {
@@ -100,7 +93,7 @@ function rgbaAt(p: Picture, x: number, y: number): Rgba {
 }
 
 /**
- * RGBA at device pixel (x, y) of a chart's base canvas, its highlight alone, or both laid over
+ * RGBA at device pixel (x, y) of a chart's canvas, its highlight's marks alone, or both laid over
  * each other as the user sees them (over a transparent page).
  */
 export async function pixel(
@@ -108,18 +101,8 @@ export async function pixel(
   id: string,
   x: number,
   y: number,
-  layer: Layer = "both",
+  layer: Layer = "shown",
 ): Promise<Rgba> {
-  if (layer === "base") {
-    return page.evaluate(
-      ([id, x, y]) => {
-        const ctx = document.querySelector<HTMLCanvasElement>(`#${id} canvas`)?.getContext("2d");
-        if (!ctx) throw new Error("no canvas");
-        return Array.from(ctx.getImageData(x, y, 1, 1).data) as Rgba;
-      },
-      [id, x, y] as const,
-    );
-  }
   return rgbaAt(await picture(page, id, layer), x, y);
 }
 
@@ -146,10 +129,10 @@ export function column(page: Page, id: string, x: number, layer: Layer): Promise
   return line(page, id, { x }, layer);
 }
 
-/** A fingerprint of the base canvas's pixels, then of the highlight's. */
+/** A fingerprint of the canvas's pixels, then of the highlight's marks. */
 export async function layers(page: Page, id: string): Promise<string[]> {
   return Promise.all(
-    (["base", "overlay"] as const).map(async (layer) => {
+    (["canvas", "marks"] as const).map(async (layer) => {
       const { width, height, data } = await picture(page, id, layer);
       let hash = 2166136261;
       let inked = 0;
@@ -185,11 +168,16 @@ export const BLACK: Rgba = [0, 0, 0, 255];
 export const GRAY: Rgba = [128, 128, 128, 255];
 export const CLEAR: Rgba = [0, 0, 0, 0];
 
-/** Moves the mouse to CSS (x, y) inside a chart area. */
-export async function hover(page: Page, id: string, x: number, y: number): Promise<void> {
+/** CSS pixels from an area's corner, or a share of its size. */
+type Along = number | `${number}%`;
+
+/** Moves the mouse to (x, y) from a chart area's corner. */
+export async function hover(page: Page, id: string, x: Along, y: Along): Promise<void> {
   const box = await page.locator(`#${id}`).boundingBox();
   if (!box) throw new Error(`no box for ${id}`);
-  await page.mouse.move(box.x + x, box.y + y);
+  const along = (at: Along, size: number): number =>
+    typeof at === "number" ? at : (size * Number.parseFloat(at)) / 100;
+  await page.mouse.move(box.x + along(x, box.width), box.y + along(y, box.height));
 }
 
 export async function expectEvents(

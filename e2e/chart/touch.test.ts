@@ -28,7 +28,7 @@ async function settledScroll(page: Page): Promise<number> {
 
 test.beforeEach(async ({ page }) => {
   await openHarness(page);
-  await candles(page, "price", data, { widthPx: 400 });
+  await candles(page, "price", data, { widthCss: 400 });
 });
 
 test("a finger highlights on touch and move inside the plot; lifting it clears nothing", async ({

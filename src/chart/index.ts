@@ -9,5 +9,4 @@ export type {
   ColumnSettings,
   HighlightHandler,
   HighlightRecord,
-  RepaintableChart,
 } from "./types";

@@ -72,12 +72,6 @@ export interface Chart {
    * finished, until the area's content is replaced. The chart stays a picture from then on.
    */
   stop(): void;
-  /** Stops the chart and takes its canvases out of the area. */
+  /** Stops the chart and takes its canvas and marks out of the area. */
   destroy(): void;
-}
-
-/** What `createChart` returns: the chart, and a full repaint for those that time or force one. */
-export interface RepaintableChart extends Chart {
-  /** Repaints the whole chart from its current layout: axes, grid, every point and the highlight. */
-  repaint(): void;
 }

@@ -1,6 +1,7 @@
 import { PRICE_CHART, VOLUME_CHART } from "../../../src/candlestick/chart-settings";
 import { linkCharts } from "../../../src/candlestick/linking";
 import { type CandlePoint, type ColumnPoint, createChart } from "../../../src/chart";
+import { repaint } from "../../../src/chart/chart";
 import { Days, type Drawn, type Library } from "./library";
 
 interface Series {
@@ -35,8 +36,8 @@ export const ours: Library<Series> = {
       // Both charts repainted whole from their current layout: axes, grid, every candle and
       // column, and the highlight, as in the last frame of their animation.
       redraw() {
-        priceChart.repaint();
-        volumeChart.repaint();
+        repaint(priceChart);
+        repaint(volumeChart);
       },
       days,
       destroy() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bodyWidth, type PlotBox } from "./geometry";
+import { bodyWidth, type PlotBox } from "../model/geometry";
 import { createRaster, fillRect, pack, rasterCandles, rasterColumns } from "./raster";
 
 const G = pack(0, 128, 0, 255);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { indexOf, rankOf } from "./lookup";
+import { firstOf, indexOf, rankOf } from "./lookup";
 import { atRank, buildTimeline, type Dated } from "./timeline";
+import { DAY_MS, type DayRank, NONE, type PointIndex } from "./units";
 
 const at = (ms: number): Dated => ({ x: new Date(ms) });
-const DAY = 86_400_000;
+const DAY = DAY_MS;
 
 /** A series out of date order: a shared object twice, two objects at one instant, a bad date. */
 function series() {
@@ -57,14 +58,26 @@ describe("indexOf", () => {
 describe("rankOf", () => {
   it("gives each dated point its place in date order and none to an undated one", () => {
     const { points, order, dated } = series();
-    const ranks = points.map((_, i) => rankOf(points, order, dated, i));
+    const ranks = points.map((_, i) => rankOf(points, order, dated, i as PointIndex));
     expect(ranks).toEqual([5, 3, 1, 4, -1, 0, 2]);
     ranks.forEach((k, i) => {
-      if (k >= 0) expect(atRank(order, k)).toBe(i);
+      if (k >= 0) expect(atRank(order, k as DayRank)).toBe(i);
     });
+    expect(rankOf(points, order, dated, NONE)).toBe(NONE);
     const sorted = dateOrdered();
     expect(
-      sorted.points.map((_, i) => rankOf(sorted.points, sorted.order, sorted.dated, i)),
+      sorted.points.map((_, i) =>
+        rankOf(sorted.points, sorted.order, sorted.dated, i as PointIndex),
+      ),
     ).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe("firstOf", () => {
+  it("finds the first of a list that is one of the points, by identity", () => {
+    const { points, order, dated, twinB, shared } = series();
+    expect(firstOf(points, order, dated, [{ ...twinB }, 7, twinB, shared])).toBe(6);
+    expect(firstOf(points, order, dated, [{ ...shared }, null])).toBe(NONE);
+    expect(firstOf(points, order, dated, [])).toBe(NONE);
   });
 });

@@ -1,4 +1,4 @@
-// The one binary search of the chart, over ascending values: days, instants and point centres.
+// A binary search over ascending values, as the timeline keeps its days.
 
 import { at } from "./packed";
 

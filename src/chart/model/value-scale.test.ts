@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatNumber } from "../format";
+import { formatNumber } from "../../format";
 import { MARGIN, niceStep, valueLabels, valueScale } from "./value-scale";
 
 describe("niceStep", () => {
@@ -14,6 +14,9 @@ describe("niceStep", () => {
     [0.0021, 0.005],
     [1e-7, 1e-7],
     [3e9, 5e9],
+    // Where 10^k times the digit and the digit over 10^-k are different doubles.
+    [8e-6, 1e-5],
+    [40_000, 50_000],
   ])("%d -> %d", (rough, step) => {
     expect(niceStep(rough)).toBe(step);
   });
@@ -101,12 +104,14 @@ describe("valueScale", () => {
   });
 
   it.each([
-    [Number.NaN, 1],
-    [1, Number.POSITIVE_INFINITY],
-    [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY],
-    [2, 1],
-  ])("has no scale for %d..%d", (lo, hi) => {
-    expect(valueScale(lo, hi, 100, 28)).toBeUndefined();
+    [Number.NaN, 1, 100],
+    [1, Number.POSITIVE_INFINITY, 100],
+    [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 100],
+    [2, 1, 100],
+    [1, 2, 0],
+    [1, 2, Number.NaN],
+  ])("has no scale for %d..%d over %d px", (lo, hi, heightPx) => {
+    expect(valueScale(lo, hi, heightPx, 28)).toBeUndefined();
   });
 });
 

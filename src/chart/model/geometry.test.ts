@@ -1,29 +1,19 @@
 import { describe, expect, it } from "vitest";
+import type { CandlePoint } from "../types";
 import {
   bodyWidth,
-  CANDLE_CELLS,
-  COLUMN_CELLS,
-  candleCells,
-  columnCells,
-  FALLING,
-  FLAT,
-  HIDDEN,
+  candleShape,
+  columnShape,
   type PlotBox,
-  RISING,
+  placeCandle,
+  placeColumn,
   rowOf,
 } from "./geometry";
-import type { CandlePoint } from "./types";
+import { candle, day } from "./points.fixture";
+import type { PointIndex } from "./units";
 import { valueScale } from "./value-scale";
 
 const box = { left: 50, top: 0, right: 350, bottom: 200 };
-const day = new Date(2024, 0, 2);
-const candle = (open: number, high: number, low: number, close: number): CandlePoint => ({
-  x: day,
-  open,
-  high,
-  low,
-  close,
-});
 
 /** Points at device pixels xs on a min..max value axis in `plot`. */
 const placed = (xs: readonly number[], min = 0, max = 200, plot: PlotBox = box) => ({
@@ -36,13 +26,14 @@ const placed = (xs: readonly number[], min = 0, max = 200, plot: PlotBox = box) 
   positions: Float64Array.from(xs),
 });
 
+const first = 0 as PointIndex;
+
 /** One candle at x on a 0..200 value axis (one value unit per pixel row). */
 function one(p: CandlePoint, x = 200) {
   const pl = placed([x]);
-  const cells = new Int32Array(CANDLE_CELLS);
-  const kind = candleCells(pl, p, 0, cells);
-  const [left, wick, high, top, bottom, low] = cells;
-  return { width: pl.bodyPx, kind, left, wick, high, top, bottom, low };
+  const shape = candleShape();
+  placeCandle(pl, p, first, shape);
+  return { width: pl.bodyPx, ...shape };
 }
 
 describe("bodyWidth", () => {
@@ -76,34 +67,34 @@ describe("rowOf", () => {
   });
 });
 
-describe("candleCells", () => {
+describe("placeCandle", () => {
   it("centres a single quote, 0.6 of the plot wide", () => {
     const c = one(candle(100, 120, 80, 110));
     expect(c.width).toBe(180);
     expect(c.left).toBe(110);
-    expect((c.left ?? 0) + c.width / 2).toBe(200);
+    expect(c.left + c.width / 2).toBe(200);
   });
 
   it("spans open to close with wicks to high and low, the wick inside the body", () => {
     const c = one(candle(100, 150, 60, 120), 200.4);
-    expect(c.kind).toBe(RISING);
+    expect(c.kind).toBe("rising");
     expect([c.top, c.bottom]).toEqual([rowOf(120, 0, 200, box), rowOf(100, 0, 200, box)]);
     expect([c.high, c.low]).toEqual([rowOf(150, 0, 200, box), rowOf(60, 0, 200, box)]);
     expect(c.wick).toBe(200);
-    expect(c.wick).toBeGreaterThanOrEqual(c.left ?? 0);
-    expect(c.wick).toBeLessThan((c.left ?? 0) + c.width);
+    expect(c.wick).toBeGreaterThanOrEqual(c.left);
+    expect(c.wick).toBeLessThan(c.left + c.width);
   });
 
   it.each([
-    ["close equals open", candle(100, 110, 90, 100), FLAT],
-    ["open and close on one row", candle(100.2, 110, 90, 100.6), FLAT],
-    ["a falling day a few rows apart", candle(104, 110, 90, 100), FALLING],
-    ["a rising day", candle(100, 110, 90, 104), RISING],
+    ["close equals open", candle(100, 110, 90, 100), "flat"],
+    ["open and close on one row", candle(100.2, 110, 90, 100.6), "flat"],
+    ["a falling day a few rows apart", candle(104, 110, 90, 100), "falling"],
+    ["a rising day", candle(100, 110, 90, 104), "rising"],
   ])("%s", (_, p, kind) => {
     const c = one(p);
     expect(c.kind).toBe(kind);
-    if (kind === FALLING) expect((c.bottom ?? 0) - (c.top ?? 0)).toBeGreaterThanOrEqual(3);
-    if (kind === FLAT) expect(c.top).toBe(c.bottom);
+    if (kind === "falling") expect(c.bottom - c.top).toBeGreaterThanOrEqual(3);
+    if (kind === "flat") expect(c.top).toBe(c.bottom);
   });
 
   it("draws no wick past the body when high and low are inside it", () => {
@@ -114,19 +105,23 @@ describe("candleCells", () => {
 
   it("hides points without a position or a value", () => {
     const pl = placed([Number.NaN, 100]);
-    const cells = new Int32Array(CANDLE_CELLS);
-    const points = [candle(1, 2, 0, 1), candle(Number.NaN, 2, 0, 1)];
-    expect(points.map((p, i) => candleCells(pl, p, i, cells))).toEqual([HIDDEN, HIDDEN]);
+    const shape = candleShape();
+    const points = [candle(1, 2, 0, 1), candle(Number.NaN, 2, 0, 1), undefined];
+    expect(points.map((p, i) => placeCandle(pl, p, i as PointIndex, shape))).toEqual([
+      "hidden",
+      "hidden",
+      "hidden",
+    ]);
   });
 });
 
-describe("columnCells", () => {
+describe("placeColumn", () => {
   /** Each column's left column and top row. */
   const columns = (volumes: readonly number[], pl: ReturnType<typeof placed>) =>
     volumes.map((y, i) => {
-      const cells = new Int32Array(COLUMN_CELLS);
-      expect(columnCells(pl, { x: day, y }, i, cells)).toBe(RISING);
-      return [...cells];
+      const shape = columnShape();
+      expect(placeColumn(pl, { x: day, y }, i as PointIndex, shape)).toBe("rising");
+      return [shape.left, shape.top];
     });
 
   it("rises from the bottom edge, the lowest volume still a few pixels tall", () => {
@@ -141,6 +136,17 @@ describe("columnCells", () => {
     expect(heights[1]).toBeGreaterThan(heights[2] ?? 0);
     expect(heights[2]).toBeGreaterThan(heights[0] ?? 0);
     expect(cells[0]?.[0]).toBe(100 - pl.bodyPx / 2);
+  });
+
+  it("hides columns without a position or a volume", () => {
+    const pl = placed([Number.NaN, 100, 200]);
+    const shape = columnShape();
+    const points = [{ x: day, y: 5 }, { x: day, y: Number.NaN }, undefined];
+    expect(points.map((p, i) => placeColumn(pl, p, i as PointIndex, shape))).toEqual([
+      "hidden",
+      "hidden",
+      "hidden",
+    ]);
   });
 
   it("never draws a column less than one pixel tall", () => {

@@ -1,19 +1,27 @@
 // The base canvas: axes and labels drawn with the canvas, grid and series written into the plot's
 // pixels, at once or point by point as the animation's frames come.
 
-import type { ChartLayout, MeasureText } from "./layout";
-import { createRaster, fillRect, pack, type Raster, rasterCandles, rasterColumns } from "./raster";
-import type { CandleSettings, ColumnSettings } from "./types";
+import type { ChartLayout } from "../model/layout";
+import type { CandleSettings, ColumnSettings } from "../types";
+import {
+  type CandlePixels,
+  createRaster,
+  fillRect,
+  pack,
+  type Raster,
+  rasterCandles,
+  rasterColumns,
+} from "./raster";
+import { labelFont } from "./text";
 
-export const GRID = "lightgray";
+const GRID = "lightgray";
 const TEXT = "#555";
 
 export interface BaseRenderer {
-  /** The canvas was sized again, which reset its context. */
-  resized(): void;
-  /** Text width in device pixels at a font size in device pixels. */
-  readonly measureText: MeasureText;
-  /** Takes the layout the canvas was just sized for; pixels kept for the last one go. */
+  /**
+   * Takes the layout the canvas was just sized for (which blanked it and reset its context);
+   * pixels kept for the last one go.
+   */
   use(layout: ChartLayout): void;
   /** The whole picture: axes, grid and every point. */
   paintAll(): void;
@@ -21,8 +29,6 @@ export interface BaseRenderer {
   beginAnimation(): boolean;
   /** The frame `elapsedMs` into an animation of `totalMs`: the points due by then. True at the end. */
   frameAt(elapsedMs: number, totalMs: number): boolean;
-  /** Frees the plot's pixels: a drawn chart keeps just its canvas. */
-  release(): void;
 }
 
 export function createBaseRenderer(
@@ -30,29 +36,15 @@ export function createBaseRenderer(
   settings: CandleSettings | ColumnSettings,
 ): BaseRenderer {
   const gridPixel = cssPixel(ctx, GRID);
-  const seriesPixels =
-    settings.kind === "candlestick"
-      ? {
-          rising: cssPixel(ctx, settings.risingColor),
-          falling: cssPixel(ctx, settings.fallingColor),
-          line: cssPixel(ctx, settings.lineColor),
-        }
-      : { rising: cssPixel(ctx, settings.color), falling: 0, line: 0 };
+  const seriesPixels = pixelsOf(ctx, settings);
   let layout: ChartLayout | undefined;
   // The plot's pixels exist only while the series is being painted.
   let image: ImageData | undefined;
   let raster: Raster | undefined;
   // Points drawn so far by the animation.
   let drawn = 0;
-  // The size of the font set on the context; 0 once sizing the canvas reset it.
-  let fontPx = 0;
   // Anything drawn since the canvas was sized.
   let painted = false;
-  const useFont = (px: number): void => {
-    if (px === fontPx) return;
-    ctx.font = `${px}px sans-serif`;
-    fontPx = px;
-  };
 
   function release(): void {
     image = undefined;
@@ -66,7 +58,7 @@ export function createBaseRenderer(
     painted = true;
     if (!layout?.drawable) return false;
     const { plot } = layout;
-    paintAxes(ctx, layout, useFont);
+    paintAxes(ctx, layout);
     if (raster) {
       raster.pixels.fill(0);
     } else {
@@ -102,16 +94,9 @@ export function createBaseRenderer(
   const pointCount = (): number => layout?.series.points.length ?? 0;
 
   return {
-    resized() {
-      fontPx = 0;
-      painted = false;
-    },
-    measureText(text, px) {
-      useFont(px);
-      return ctx.measureText(text).width;
-    },
     use(next) {
       layout = next;
+      painted = false;
       release();
     },
     paintAll() {
@@ -138,35 +123,44 @@ export function createBaseRenderer(
       drawn = k;
       return false;
     },
-    release,
   };
 }
 
 /** Labels and date ticks, all outside the plot area. */
-function paintAxes(
-  ctx: CanvasRenderingContext2D,
-  layout: ChartLayout,
-  useFont: (px: number) => void,
-): void {
+function paintAxes(ctx: CanvasRenderingContext2D, layout: ChartLayout): void {
   const { plot, valueTexts, dateTexts, tickPx } = layout;
   ctx.fillStyle = GRID;
   for (const t of dateTexts) ctx.fillRect(Math.floor(t.xPx), plot.bottom, 1, tickPx);
   ctx.fillStyle = TEXT;
-  useFont(layout.valueFontPx);
+  ctx.font = labelFont(layout.valueFontPx);
   ctx.textAlign = "right";
   ctx.textBaseline = "middle";
   for (const t of valueTexts) ctx.fillText(t.text, t.xPx, t.yPx);
-  useFont(layout.dateFontPx);
+  ctx.font = labelFont(layout.dateFontPx);
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   for (const t of dateTexts) ctx.fillText(t.text, t.xPx, t.yPx);
+}
+
+/** The series' colours as packed pixels; a column chart has one, for its rising slot. */
+function pixelsOf(
+  ctx: CanvasRenderingContext2D,
+  settings: CandleSettings | ColumnSettings,
+): CandlePixels {
+  if (settings.kind === "column")
+    return { rising: cssPixel(ctx, settings.color), falling: 0, line: 0 };
+  return {
+    rising: cssPixel(ctx, settings.risingColor),
+    falling: cssPixel(ctx, settings.fallingColor),
+    line: cssPixel(ctx, settings.lineColor),
+  };
 }
 
 /**
  * A CSS colour as a packed raster pixel. The context reads the colour and gives it back as
  * "#rrggbb", or as "rgba(r, g, b, a)" when it is not opaque; black when it cannot read it.
  */
-export function cssPixel(ctx: CanvasRenderingContext2D, css: string): number {
+function cssPixel(ctx: CanvasRenderingContext2D, css: string): number {
   ctx.fillStyle = "#000";
   ctx.fillStyle = css;
   const read = String(ctx.fillStyle);

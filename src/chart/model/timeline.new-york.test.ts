@@ -1,7 +1,7 @@
 // In New York, a zone with daylight saving: 2024-03-10 has 23 hours and 2024-11-03 has 25.
 import { describe, expect, it } from "vitest";
 import { local, weekdays } from "./calendar.fixture";
-import { axisMap, buildTimeline, type Timeline } from "./timeline";
+import { axisMap, buildTimeline, type Timeline, timelineOf } from "./timeline";
 
 const positions = (t: Timeline): number[] => [...t.positions];
 
@@ -17,6 +17,8 @@ describe("buildTimeline in New York", () => {
   it.each([
     ["an ordinary day", local(2024, 3, 6, 12), 12 / 24],
     ["the 23-hour day", local(2024, 3, 10, 12), 11 / 23],
+    ["early on the 23-hour day, before its clocks go forward", local(2024, 3, 10, 1), 1 / 23],
+    ["early on the 25-hour day, before its clocks go back", local(2024, 11, 3, 1), 1 / 25],
     ["the 25-hour day", local(2024, 11, 3, 12), 13 / 25],
     ["late on the 25-hour day", local(2024, 11, 3, 23), 24 / 25],
   ])("places a quote off midnight inside its slot on %s", (_, date, fraction) => {
@@ -39,6 +41,7 @@ describe("buildTimeline in New York", () => {
       local(2024, 5, 1),
     ]);
     expect(positions(t)).toEqual([2, 0, Number.NaN, 1, 0]);
+    expect(t.days).toHaveLength(3);
     expect([...(t.order ?? [])]).toEqual([1, 4, 3, 0]);
     expect([t.firstSlot, t.lastSlot]).toEqual([0, 2]);
   });
@@ -48,6 +51,17 @@ describe("buildTimeline in New York", () => {
     expect(positions(t)).toEqual([0, Number.NaN, 1.5]);
     expect([...(t.order ?? [])]).toEqual([0, 2]);
     expect([t.firstSlot, t.lastSlot, t.days.length]).toEqual([0, 1.5, 2]);
+  });
+
+  it("gives two quotes of one day one slot, each at its time of day, in order or not", () => {
+    const inOrder = buildTimeline([local(2024, 5, 1, 6), local(2024, 5, 1, 18), local(2024, 5, 2)]);
+    expect([positions(inOrder), inOrder.days.length]).toEqual([[0.25, 0.75, 1], 2]);
+    const outOfOrder = buildTimeline([
+      local(2024, 5, 2, 12),
+      local(2024, 5, 1, 18),
+      local(2024, 5, 1, 6),
+    ]);
+    expect([positions(outOfOrder), outOfOrder.days.length]).toEqual([[1.5, 0.75, 0.25], 2]);
   });
 
   it("has no positions for no quotes", () => {
@@ -83,5 +97,29 @@ describe("axisMap", () => {
     expect(map.slotPx).toBe(29.4);
     expect(map.x0Px + t.firstSlot * map.slotPx).toBeCloseTo(50 + 3 + 14.7);
     expect(map.x0Px + t.lastSlot * map.slotPx).toBeCloseTo(350 - 3 - 14.7);
+  });
+});
+
+describe("timelineOf", () => {
+  const dates = weekdays(local(2024, 3, 4), local(2024, 3, 15));
+
+  it("shares one timeline between series whose points hold the very same dates", () => {
+    const price = dates.map((x) => ({ x, open: 1 }));
+    const volume = dates.map((x) => ({ x, y: 1 }));
+    expect(timelineOf(volume)).toBe(timelineOf(price));
+  });
+
+  it("builds its own for a series that shares only some of them, or is longer or shorter", () => {
+    const first = dates.map((x) => ({ x }));
+    timelineOf(first);
+    const moved = [...first.slice(0, -1), { x: local(2024, 3, 22) }];
+    const longer = [...first, { x: local(2024, 3, 18) }];
+    const shorter = first.slice(0, -2);
+    for (const other of [moved, longer, shorter]) {
+      const t = timelineOf(other);
+      expect(t).not.toBe(timelineOf(first));
+      expect(positions(t)).toEqual(positions(buildTimeline(other.map((p) => p.x))));
+      expect(t.days).toHaveLength(other.length);
+    }
   });
 });

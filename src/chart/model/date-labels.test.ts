@@ -32,6 +32,22 @@ describe("date labels", () => {
     expect(labelsFor(dates, 400)).toEqual(["5/1/24", "6/3/24", "7/1/24", "8/1/24", "9/3/24"]);
   });
 
+  it("steps by months from a first day in the middle of one, on the first of the next", () => {
+    const dates = weekdays(local(2024, 4, 15), local(2024, 9, 30), ["9/2"]);
+    expect(labelsFor(dates, 400)).toEqual(["5/1/24", "6/3/24", "7/1/24", "8/1/24", "9/3/24"]);
+  });
+
+  it("leaves out a label that would cross either end of the room it is given", () => {
+    // Four days over 260 px: labels 36 px wide centred at 34.75, 98.25, 161.75 and 225.25.
+    const t = buildTimeline(weekdays(local(2024, 3, 4), local(2024, 3, 7)));
+    const map = axisMap(t, 0, 260, 3);
+    const texts = (minPx: number, maxPx: number) =>
+      dateLabels(t.days, map, minPx, maxPx, measure, 6).map((l) => l.text);
+    expect(texts(0, 260)).toEqual(["3/4/24", "3/5/24", "3/6/24", "3/7/24"]);
+    expect(texts(20, 240)).toEqual(["3/5/24", "3/6/24"]);
+    expect(texts(35, 260)).toEqual(["3/5/24", "3/6/24", "3/7/24"]);
+  });
+
   it("reads as the four-digit year when the steps are years, on the first trading day", () => {
     const dates = weekdays(local(2021, 6, 1), local(2024, 6, 28), ["1/1"]);
     const t = buildTimeline(dates);

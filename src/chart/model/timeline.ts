@@ -3,6 +3,7 @@
 
 import { at, indexAt } from "./packed";
 import { lowerBound } from "./search";
+import { DAY_MS, type DayRank, type PointIndex } from "./units";
 
 export interface Timeline {
   /** Each point's place in slots (slot + fraction of its local day); NaN for an invalid date. */
@@ -26,8 +27,6 @@ export interface AxisMap {
   readonly x0Px: number;
   readonly slotPx: number;
 }
-
-const DAY_MS = 86_400_000;
 
 function dayStart(ms: number): number {
   const d = new Date(ms);
@@ -142,8 +141,8 @@ export function buildTimeline(dates: readonly Date[]): Timeline {
 }
 
 /** The point at place k in date order. */
-export function atRank(order: Uint32Array | undefined, k: number): number {
-  return order ? indexAt(order, k) : k;
+export function atRank(order: Uint32Array | undefined, k: DayRank): PointIndex {
+  return (order ? indexAt(order, k) : k) as PointIndex;
 }
 
 /** Anything with a date, as the chart's points are. */

@@ -1,6 +1,7 @@
 // The highlight records a chart raises: what it reports of one of its own points.
 
-import type { CandlePoint, Chart, ColumnPoint, HighlightRecord } from "./types";
+import type { CandlePoint, Chart, ColumnPoint, HighlightRecord } from "../types";
+import type { PointIndex } from "./units";
 
 /**
  * The record of point i, which must be one of the points. Records are read-only, so the last one
@@ -12,9 +13,9 @@ export function recordsOf(
   chart: Chart,
   candles: readonly CandlePoint[] | undefined,
   columns: readonly ColumnPoint[] | undefined,
-): (i: number) => HighlightRecord {
+): (i: PointIndex) => HighlightRecord {
   let last: HighlightRecord | undefined;
-  const build = (i: number): HighlightRecord => {
+  const build = (i: PointIndex): HighlightRecord => {
     const c = candles?.[i];
     if (c) {
       return {

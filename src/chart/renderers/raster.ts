@@ -3,26 +3,16 @@
 // lands on whole device pixels by construction.
 
 import {
-  BOTTOM,
-  CANDLE_CELLS,
-  COLUMN_CELLS,
-  COLUMN_LEFT,
-  COLUMN_TOP,
-  candleCells,
-  columnCells,
-  FALLING,
-  FLAT,
-  HIGH,
-  LEFT,
-  LOW,
+  candleShape,
+  columnShape,
   type Placement,
   type PlotBox,
-  RISING,
-  TOP,
-  WICK,
-} from "./geometry";
-import { cellAt } from "./packed";
-import type { CandlePoint, ColumnPoint } from "./types";
+  placeCandle,
+  placeColumn,
+} from "../model/geometry";
+import { cellAt } from "../model/packed";
+import type { PointIndex } from "../model/units";
+import type { CandlePoint, ColumnPoint } from "../types";
 
 export interface Raster {
   /** Device pixels per row. */
@@ -81,9 +71,9 @@ export function fillRect(
   }
 }
 
-// Scratch for one point's cells while it is drawn.
-const candle = new Int32Array(CANDLE_CELLS);
-const column = new Int32Array(COLUMN_CELLS);
+// Scratch for one point's shape while it is drawn.
+const candle = candleShape();
+const column = columnShape();
 
 /** Candles from..to-1 in series order, each body, outline and wick over the ones before. */
 export function rasterCandles(
@@ -96,20 +86,15 @@ export function rasterCandles(
 ): void {
   const { bodyPx } = pl;
   for (let i = from; i < to; i++) {
-    const kind = candleCells(pl, points[i], i, candle);
-    if (kind !== RISING && kind !== FALLING && kind !== FLAT) continue;
-    const left = candle[LEFT] ?? 0;
-    const wick = candle[WICK] ?? 0;
-    const high = candle[HIGH] ?? 0;
-    const top = candle[TOP] ?? 0;
-    const bottom = candle[BOTTOM] ?? 0;
-    const low = candle[LOW] ?? 0;
+    const kind = placeCandle(pl, points[i], i as PointIndex, candle);
+    if (kind === "hidden") continue;
+    const { left, wick, high, top, bottom, low } = candle;
     fillRect(r, wick, high, 1, top - high, colors.line);
     fillRect(r, wick, bottom + 1, 1, low - bottom, colors.line);
     // A flat day is its one row of outline; a body is its outline with the colour inside,
     // each pixel written once.
     fillRect(r, left, top, bodyPx, 1, colors.line);
-    if (kind === FLAT) continue;
+    if (kind === "flat") continue;
     const inner = bottom - top - 1;
     fillRect(r, left, bottom, bodyPx, 1, colors.line);
     fillRect(r, left, top + 1, 1, inner, colors.line);
@@ -120,7 +105,7 @@ export function rasterCandles(
       top + 1,
       bodyPx - 2,
       inner,
-      kind === RISING ? colors.rising : colors.falling,
+      kind === "rising" ? colors.rising : colors.falling,
     );
   }
 }
@@ -145,10 +130,10 @@ export function rasterColumns(
   let maxX = clip.left - 1;
   const last = share > 0 ? to : to - 1;
   for (let i = from; i <= last; i++) {
-    if (columnCells(pl, points[i], i, column) !== RISING) continue;
-    const full = bottom - (column[COLUMN_TOP] ?? 0);
+    if (placeColumn(pl, points[i], i as PointIndex, column) === "hidden") continue;
+    const full = bottom - column.top;
     const top = bottom - (i < to ? full : Math.ceil(full * share));
-    const left = column[COLUMN_LEFT] ?? 0;
+    const { left } = column;
     const x0 = Math.max(left, clip.left);
     const x1 = Math.min(left + bodyPx, clip.right);
     for (let x = x0; x < x1; x++) if (top < cellAt(tops, x)) tops[x] = top;

@@ -1,10 +1,11 @@
 // The date axis's labels: a step fine enough to read, set on local midnights, a label that would
 // fall on a cut day moved to the next trading day.
 
-import { formatDate } from "../format";
+import { formatDate } from "../../format";
 import { at } from "./packed";
 import { lowerBound } from "./search";
 import type { AxisMap } from "./timeline";
+import { DAY_MS } from "./units";
 
 export interface DateLabel {
   /** Centre of the label, device pixels. */
@@ -19,8 +20,6 @@ export interface LabelStep {
   readonly count: number;
 }
 
-const DAY_MS = 86_400_000;
-
 const STEPS: readonly LabelStep[] = [
   { unit: "day", count: 1 },
   { unit: "week", count: 1 },
@@ -34,7 +33,7 @@ const STEPS: readonly LabelStep[] = [
 
 const NOMINAL_DAYS: Record<StepUnit, number> = { day: 1, week: 7, month: 30.44, year: 365.25 };
 
-export function labelPattern(step: LabelStep): string {
+function labelPattern(step: LabelStep): string {
   return step.unit === "year" ? "yyyy" : "m/d/yy";
 }
 

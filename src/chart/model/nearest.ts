@@ -3,11 +3,12 @@
 
 import { at } from "./packed";
 import { type AxisMap, atRank } from "./timeline";
+import { type DayRank, NONE, type None, type PointIndex } from "./units";
 
 /**
  * The point whose centre, axis.x0Px + positions[i] * axis.slotPx, is nearest to `xPx`, among
  * the `dated` points in date order (`order`, equal positions in series order). Of equally near
- * points the later in the series wins. -1 when there are none.
+ * points the later in the series wins. NONE when there are none.
  */
 export function nearestIndex(
   positions: Float64Array,
@@ -15,9 +16,10 @@ export function nearestIndex(
   dated: number,
   axis: AxisMap,
   xPx: number,
-): number {
-  if (dated === 0) return -1;
-  const centre = (k: number): number => axis.x0Px + at(positions, atRank(order, k)) * axis.slotPx;
+): PointIndex | None {
+  if (dated === 0) return NONE;
+  const place = (k: number): PointIndex => atRank(order, k as DayRank);
+  const centre = (k: number): number => axis.x0Px + at(positions, place(k)) * axis.slotPx;
   // lo: first centre at or right of x.
   let lo = 0;
   let hi = dated;
@@ -33,11 +35,11 @@ export function nearestIndex(
     while (right + 1 < dated && centre(right + 1) === cx) right++;
   }
   const left = lo - 1;
-  if (left < 0) return atRank(order, right);
-  if (right >= dated) return atRank(order, left);
+  if (left < 0) return place(right);
+  if (right >= dated) return place(left);
   const dl = xPx - centre(left);
   const dr = centre(right) - xPx;
-  if (dl < dr) return atRank(order, left);
-  if (dr < dl) return atRank(order, right);
-  return Math.max(atRank(order, left), atRank(order, right));
+  if (dl < dr) return place(left);
+  if (dr < dl) return place(right);
+  return Math.max(place(left), place(right)) as PointIndex;
 }

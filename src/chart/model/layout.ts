@@ -2,30 +2,31 @@
 // then for each size of its area the plot, the slots, both scales, where the shapes go and the
 // labels. Frames and pointer moves only read it.
 
-import { formatByPattern, shortestText } from "../format";
+import { formatByPattern, shortestText } from "../../format";
+import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "../types";
 import { dateLabels } from "./date-labels";
-import { bodyWidth, centreOf, type Placement, type PlotBox, rowOf } from "./geometry";
+import { bodyWidth, type Placement, type PlotBox, rowOf } from "./geometry";
 import { nearestIndex } from "./nearest";
 import { type AxisMap, axisMap, type Timeline, timelineOf } from "./timeline";
-import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "./types";
+import { NONE, type None, type PointIndex } from "./units";
 import { valueLabels, valueScale } from "./value-scale";
 
-export const PAD_CSS = 5;
-export const DATE_STRIP_CSS = 18;
-export const FONT_CSS = 11;
+const PAD_CSS = 5;
+const DATE_STRIP_CSS = 18;
+const FONT_CSS = 11;
 /** The smallest that long value labels shrink to. */
 const MIN_FONT_CSS = 6;
 /** Between the first or last slot and the plot's edge. */
-export const END_MARGIN_CSS = 3;
+const END_MARGIN_CSS = 3;
 /** The least room between two grid lines. */
-export const GRID_GAP_CSS = 28;
+const GRID_GAP_CSS = 28;
 /** The least room between two date labels. */
-export const LABEL_GAP_CSS = 6;
+const LABEL_GAP_CSS = 6;
 /** The least room between two value labels. */
 const VALUE_LABEL_GAP_CSS = 2;
 /** Between a value label's right end and the plot. */
 const VALUE_LABEL_INSET_CSS = 4;
-export const TICK_CSS = 3;
+const TICK_CSS = 3;
 
 /** What a chart knows of its points, whatever its size. */
 export interface Series {
@@ -47,12 +48,15 @@ export interface AxisText {
 /** Text width in device pixels at a font size in device pixels. */
 export type MeasureText = (text: string, fontPx: number) => number;
 
-export interface ChartLayout {
-  readonly series: Series;
-  readonly dpr: number;
-  /** The canvas's size in device pixels. */
+/** A canvas in whole device pixels, and how many of them a CSS pixel holds. */
+export interface CanvasSize {
   readonly widthPx: number;
   readonly heightPx: number;
+  readonly dpr: number;
+}
+
+export interface ChartLayout extends CanvasSize {
+  readonly series: Series;
   readonly plot: PlotBox;
   /** False when there is nothing to draw: no dated point, no value range, or no room. */
   readonly drawable: boolean;
@@ -97,21 +101,14 @@ export function describeSeries(
 
 const NO_POSITIONS = new Float64Array(0);
 
-/** The canvas of an area of widthCss x heightCss CSS pixels, in whole device pixels. */
-export function canvasSize(widthCss: number, heightCss: number, dpr: number): [number, number] {
-  return [Math.floor(widthCss * dpr), Math.floor(heightCss * dpr)];
-}
-
-/** The layout of a chart whose area is widthCss x heightCss CSS pixels at `dpr` device pixels each. */
+/** The layout of a chart on a canvas of this size. */
 export function layoutChart(
   series: Series,
   settings: CandleSettings | ColumnSettings,
-  widthCss: number,
-  heightCss: number,
-  dpr: number,
+  size: CanvasSize,
   measure: MeasureText,
 ): ChartLayout {
-  const [widthPx, heightPx] = canvasSize(widthCss, heightCss, dpr);
+  const { widthPx, heightPx, dpr } = size;
   const padPx = Math.round(PAD_CSS * dpr);
   const plot: PlotBox = {
     left: padPx + Math.round(settings.valueAxisWidthCss * dpr),
@@ -200,18 +197,13 @@ export function layoutChart(
   };
 }
 
-/** The point under a pointer at CSS pixels from the canvas's corner; -1 outside the plot. */
-export function pointAt(layout: ChartLayout, xCss: number, yCss: number): number {
+/** The point under a pointer at CSS pixels from the canvas's corner; NONE outside the plot. */
+export function pointAt(layout: ChartLayout, xCss: number, yCss: number): PointIndex | None {
   const xPx = xCss * layout.dpr;
   const yPx = yCss * layout.dpr;
   const { plot } = layout;
-  if (!layout.drawable || xPx < plot.left || xPx >= plot.right) return -1;
-  if (yPx < plot.top || yPx >= plot.bottom) return -1;
+  if (!layout.drawable || xPx < plot.left || xPx >= plot.right) return NONE;
+  if (yPx < plot.top || yPx >= plot.bottom) return NONE;
   const { positions, order, dated } = layout.series.timeline;
   return nearestIndex(positions, order, dated, layout.axis, xPx);
-}
-
-/** The centre of point i, device pixels; NaN for a point without a place. */
-export function centreXPx(layout: ChartLayout, i: number): number {
-  return centreOf(layout.placement, i);
 }

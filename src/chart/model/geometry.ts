@@ -1,0 +1,132 @@
+// Candle and column shapes in whole device pixels, worked out as they are drawn.
+
+import type { CandlePoint, ColumnPoint } from "../types";
+import type { PointIndex } from "./units";
+
+/** Plot area in device pixels; right and bottom are exclusive. */
+export interface PlotBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * Where each point's shape stands: the plot, the value scale's ends, the body's width, and the
+ * date axis in device pixels (x = x0Px + position * slotPx). Shapes are worked out as they are
+ * drawn, so the chart keeps no array of them.
+ */
+export interface Placement {
+  readonly box: PlotBox;
+  readonly min: number;
+  readonly max: number;
+  readonly bodyPx: number;
+  readonly x0Px: number;
+  readonly slotPx: number;
+  /** Each point's place on the date axis, in slots; NaN for a point without one. */
+  readonly positions: Float64Array;
+}
+
+/** A flat day has open and close on one pixel row: a stroke stands in for its body. */
+export type ShapeKind = "rising" | "falling" | "flat" | "hidden";
+
+/**
+ * A candle in device pixels: the body's left column, the wick's column, and the rows of the
+ * high, the body's top and bottom, and the low (each inclusive). Written in place as each candle
+ * is drawn, so a frame allocates nothing.
+ */
+export interface CandleShape {
+  kind: ShapeKind;
+  left: number;
+  wick: number;
+  high: number;
+  top: number;
+  bottom: number;
+  low: number;
+}
+
+/** A column: its left column and its top row; it runs down to the plot's bottom. */
+export interface ColumnShape {
+  kind: ShapeKind;
+  left: number;
+  top: number;
+}
+
+export function candleShape(): CandleShape {
+  return { kind: "hidden", left: 0, wick: 0, high: 0, top: 0, bottom: 0, low: 0 };
+}
+
+export function columnShape(): ColumnShape {
+  return { kind: "hidden", left: 0, top: 0 };
+}
+
+/** The centre of point i, device pixels; NaN for a point without a place. */
+export function centreOf(pl: Placement, i: PointIndex): number {
+  return pl.x0Px + (pl.positions[i] ?? Number.NaN) * pl.slotPx;
+}
+
+/**
+ * 0.6 of the plot width shared among the quotes, rounded down to an even number of pixels. Never
+ * under 2, so that a dense series stays visible (its candles then overlap).
+ */
+export function bodyWidth(plotWidthPx: number, count: number): number {
+  const width = (0.6 * plotWidthPx) / Math.max(1, count);
+  return Math.max(2, 2 * Math.floor(width / 2));
+}
+
+/** The device pixel row holding `value` on a scale from min to max, kept inside the plot. */
+export function rowOf(value: number, min: number, max: number, box: PlotBox): number {
+  const y = box.bottom - ((value - min) / (max - min)) * (box.bottom - box.top);
+  return Math.min(box.bottom - 1, Math.max(box.top, Math.floor(y)));
+}
+
+/** Writes the shape of candle i into `out`, and answers its kind. */
+export function placeCandle(
+  pl: Placement,
+  p: CandlePoint | undefined,
+  i: PointIndex,
+  out: CandleShape,
+): ShapeKind {
+  const xPx = centreOf(pl, i);
+  if (
+    p === undefined ||
+    !Number.isFinite(xPx) ||
+    !Number.isFinite(p.open + p.high + p.low + p.close)
+  ) {
+    out.kind = "hidden";
+    return out.kind;
+  }
+  const { box, min, max } = pl;
+  const open = rowOf(p.open, min, max, box);
+  const close = rowOf(p.close, min, max, box);
+  const top = Math.min(open, close);
+  const bottom = Math.max(open, close);
+  out.left = Math.round(xPx - pl.bodyPx / 2);
+  out.wick = Math.floor(xPx);
+  // A high below the body or a low above it (bad data) gives no wick rather than one inverted.
+  out.high = Math.min(top, rowOf(p.high, min, max, box));
+  out.top = top;
+  out.bottom = bottom;
+  out.low = Math.max(bottom, rowOf(p.low, min, max, box));
+  out.kind = open === close ? "flat" : p.close > p.open ? "rising" : "falling";
+  return out.kind;
+}
+
+/** Writes the shape of column i into `out`, and answers its kind. */
+export function placeColumn(
+  pl: Placement,
+  p: ColumnPoint | undefined,
+  i: PointIndex,
+  out: ColumnShape,
+): ShapeKind {
+  const xPx = centreOf(pl, i);
+  if (p === undefined || !Number.isFinite(xPx) || !Number.isFinite(p.y)) {
+    out.kind = "hidden";
+    return out.kind;
+  }
+  out.left = Math.round(xPx - pl.bodyPx / 2);
+  // rowOf keeps the top above the bottom edge, so even the lowest column is at least 1 px.
+  out.top = rowOf(p.y, pl.min, pl.max, pl.box);
+  out.kind = "rising";
+  return out.kind;
+}

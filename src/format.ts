@@ -61,6 +61,9 @@ export function formatNumber(value: number, pattern: string): string {
   return shortestText(value);
 }
 
+/** A day written out, as the readout shows it and a chart tells it: "March 4, 2024". */
+export const DAY_PATTERN = "mmmm d, yyyy";
+
 /** The date patterns the app shows, of m, mmmm, d, yy and yyyy, in the phone's time zone. */
 export function formatDate(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) return "NaN";

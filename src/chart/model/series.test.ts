@@ -1,25 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "../types";
+import type { CandlePoint, ColumnPoint } from "../types";
 import { local } from "./calendar.fixture";
 import { describeSeries, prepareSeries } from "./series";
+import { PRICE, VOLUME } from "./settings.fixture";
 import { timelineOf } from "./shared-timeline";
 import { buildTimeline } from "./timeline";
-
-const PRICE: CandleSettings = {
-  kind: "candlestick",
-  title: "Price Index",
-  risingColor: "green",
-  fallingColor: "red",
-  lineColor: "black",
-  valueAxisWidthCss: 50,
-  animationMs: 0,
-};
-const VOLUME: ColumnSettings = {
-  kind: "column",
-  color: "gray",
-  valueAxisWidthCss: 50,
-  animationMs: 0,
-};
 
 /** Quotes every 6 hours from Friday, March 8, 2024, across the weekend and the clock change. */
 const dates = Array.from({ length: 20 }, (_, i) => local(2024, 3, 8, 6 * i));

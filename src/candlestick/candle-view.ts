@@ -16,6 +16,7 @@ import {
 } from "../toolkit";
 import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { linkCharts, READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
+import { keepReadoutRoom, widestTexts } from "./readout-room";
 
 /** How long the readout must stand still before it is read out: a sweep reads only where it ends. */
 const SETTLE_MS = 500;
@@ -111,6 +112,7 @@ export class CandleView implements ParamView {
     // No quotes, no charts: the areas stay empty as after a failed request.
     if (signal.aborted || ohlcData.length === 0) return;
     const root = this.stage.stocks;
+    keepReadoutRoom(required(root, ".readout"), widestTexts(ohlcData, volumeData), signal);
     const priceChart = createChart(
       required(root, "#priceChart"),
       { ...PRICE_CHART, label: `Price chart of ${ticker}` },

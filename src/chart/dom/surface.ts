@@ -105,9 +105,16 @@ function watch(area: HTMLElement, check: () => void): () => void {
 }
 
 /** `resized` runs when the canvas must be sized again: the area or the pixel ratio changed. */
-export function createSurface(area: HTMLElement, over: HTMLElement, resized: () => void): Surface {
+export function createSurface(
+  area: HTMLElement,
+  over: HTMLElement | SVGSVGElement,
+  resized: () => void,
+): Surface {
   const canvas = document.createElement("canvas");
-  const context = canvas.getContext("2d");
+  // Desynchronized, the browser hands the canvas to the compositor when it changes; otherwise it
+  // does with every frame of the page, even a pointer move's that leaves the canvas as it was, at
+  // a cost that grows with the bitmap.
+  const context = canvas.getContext("2d", { desynchronized: true });
   if (!context) throw new Error("canvas 2d context unavailable");
   canvas.style.position = "absolute";
   // The area is read before anything in the page changes, and the chart is drawn before it goes

@@ -72,6 +72,12 @@ function positions(count: number): [number, number][] {
   return out;
 }
 
+/** As many positions across the page below the charts, where nothing takes the pointer. */
+function below(count: number): [number, number][] {
+  const y = volume.getBoundingClientRect().bottom + 40;
+  return positions(count).map(([x]) => [x, y]);
+}
+
 /** A cheap digest of every canvas's pixels in the two areas, to tell when a picture is complete. */
 function picture(): string {
   const parts: string[] = [];
@@ -177,6 +183,7 @@ const bench = {
   },
 
   positions,
+  below,
 
   /**
    * Synthetic moves to another day each, after an enter; a move counts as confirmed when the

@@ -18,6 +18,7 @@ export const MODES = [
   "sized",
   "svg",
   "svg-plain",
+  "svg-plain-promoted",
   "svg-matrix",
   "svg-promoted",
   "svg-contained",
@@ -54,8 +55,15 @@ function sized<E extends HTMLElement>(el: E, widthPx: number, heightPx: number):
   return el;
 }
 
-function canvasOf(area: HTMLElement, widthPx: number, heightPx: number, plain: boolean) {
+function canvasOf(
+  area: HTMLElement,
+  widthPx: number,
+  heightPx: number,
+  plain: boolean,
+  promoted = false,
+) {
   const canvas = sized(document.createElement("canvas"), widthPx, heightPx);
+  if (promoted) canvas.style.willChange = "transform";
   canvas.width = widthPx;
   canvas.height = heightPx;
   area.append(canvas);
@@ -247,7 +255,8 @@ function setup(mode: Mode, count: number): void {
       return { left: x - width / 2, width, top, bottom, high, low };
     });
     // The finished chart under the layer: every body in gray.
-    const base = canvasOf(area, w, h, mode === "boxes-plain" || mode === "svg-plain");
+    const plain = mode === "boxes-plain" || mode.startsWith("svg-plain");
+    const base = canvasOf(area, w, h, plain, mode === "svg-plain-promoted");
     base.fillStyle = "gray";
     for (const wash of washes)
       base.fillRect(wash.left, wash.top, wash.width, wash.bottom - wash.top);

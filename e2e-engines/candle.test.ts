@@ -43,7 +43,7 @@ async function openDays(b: Browser): Promise<number[]> {
   await expect
     .poll(async () => (await charts(b)).volumeChart.bodies.length, { timeout: 10_000 })
     .toBe(DAYS.length);
-  return (await charts(b)).priceChart.bodies.map((body) => body.x);
+  return (await charts(b)).priceChart.bodies.map((body) => body.xCss);
 }
 
 const highlighted = (view: ChartView, x: number): boolean =>
@@ -92,10 +92,10 @@ test("both charts are drawn: green rising and red falling bodies with black wick
   for (const body of priceChart.bodies) expect(body.wick).toBeGreaterThan(6);
   expect(volumeChart.bodies.map((column) => column.kind)).toEqual(DAYS.map(() => "gray"));
   for (const [i, column] of volumeChart.bodies.entries())
-    expect(Math.abs(column.x - (centres[i] ?? 0))).toBeLessThanOrEqual(1);
+    expect(Math.abs(column.xCss - (centres[i] ?? 0))).toBeLessThanOrEqual(1);
   const byHeight = (list: readonly number[]) =>
     list.map((_, i) => i).sort((i, j) => (list[i] ?? 0) - (list[j] ?? 0));
-  expect(byHeight(volumeChart.bodies.map((column) => column.height))).toEqual(
+  expect(byHeight(volumeChart.bodies.map((column) => column.heightCss))).toEqual(
     byHeight(DAYS.map((d) => d.volume)),
   );
   expect(await readout()).toEqual(["", "", "", "", "", ""]);

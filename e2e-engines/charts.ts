@@ -6,13 +6,12 @@ const KINDS = ["green", "red", "gray"] as const;
 type Kind = (typeof KINDS)[number];
 
 export interface Body {
-  /** Centre, in CSS pixels of the viewport. */
-  readonly x: number;
+  /** Centre in the viewport. */
+  readonly xCss: number;
   readonly kind: Kind;
   /** Black pixels in its centre columns: the wick and the outline's top and bottom. */
   readonly wick: number;
-  /** The body's or column's height in CSS pixels. */
-  readonly height: number;
+  readonly heightCss: number;
 }
 
 /** What a chart area shows on the screen, read from a screenshot. */
@@ -45,22 +44,23 @@ function rgb(p: Picture, x: number, y: number): number[] {
   return [p.data[at] ?? 0, p.data[at + 1] ?? 0, p.data[at + 2] ?? 0];
 }
 
-// The plot inside a chart's canvas, in CSS pixels: 5 px spacing, the 50 px value strip on the
-// left, the 18 px date strip below.
-const PLOT = { left: 55, top: 5, right: 5, bottom: 23 };
+// The plot inside a chart's canvas: 5 px spacing, the 50 px value strip on the left, the 18 px
+// date strip below.
+const PLOT_CSS = { left: 55, top: 5, right: 5, bottom: 23 };
 
-function read(p: Picture, rect: Rect, scale: number): ChartView {
-  const left = Math.round((rect.x + PLOT.left) * scale);
-  const right = Math.min(Math.round((rect.x + rect.width - PLOT.right) * scale), p.width);
-  const top = Math.round((rect.y + PLOT.top) * scale);
-  const bottom = Math.min(Math.round((rect.y + rect.height - PLOT.bottom) * scale), p.height);
-  const height = bottom - top;
-  const css = (x: number): number => (x + 0.5) / scale;
+/** The chart at `rect` in the screenshot `p`, which has `scale` pixels to a CSS pixel. */
+function read(p: Picture, rect: RectCss, scale: number): ChartView {
+  const leftPx = Math.round((rect.x + PLOT_CSS.left) * scale);
+  const rightPx = Math.min(Math.round((rect.x + rect.width - PLOT_CSS.right) * scale), p.width);
+  const topPx = Math.round((rect.y + PLOT_CSS.top) * scale);
+  const bottomPx = Math.min(Math.round((rect.y + rect.height - PLOT_CSS.bottom) * scale), p.height);
+  const heightPx = bottomPx - topPx;
+  const toCss = (xPx: number): number => (xPx + 0.5) / scale;
   const longest = (x: number, test: (c: number[]) => boolean): [number, number] => {
     let run = 0;
     let most = 0;
     let all = 0;
-    for (let y = top; y < bottom; y++) {
+    for (let y = topPx; y < bottomPx; y++) {
       const hit = test(rgb(p, x, y));
       run = hit ? run + 1 : 0;
       if (hit) all++;
@@ -82,30 +82,36 @@ function read(p: Picture, rect: Rect, scale: number): ChartView {
     const black = (c: number[]) => near(c, [0, 0, 0], 40);
     const wick = Math.max(...[middle - 1, middle, middle + 1].map((x) => longest(x, black)[1]));
     const [tallest] = longest(middle, (c) => near(c, COLOURS[kind], 8));
-    bodies.push({ x: (css(run.from) + css(to)) / 2, kind, wick, height: tallest / scale });
+    bodies.push({
+      xCss: (toCss(run.from) + toCss(to)) / 2,
+      kind,
+      wick,
+      heightCss: tallest / scale,
+    });
     run = null;
   };
-  for (let x = left; x < right; x++) {
+  for (let x = leftPx; x < rightPx; x++) {
     const counts = { green: 0, red: 0, gray: 0, washed: 0 };
-    for (let y = top; y < bottom; y++) {
+    for (let y = topPx; y < bottomPx; y++) {
       const c = rgb(p, x, y);
       for (const k of KINDS) if (near(c, COLOURS[k], 8)) counts[k]++;
       if (WASHED.some((w) => near(c, w, 8))) counts.washed++;
     }
-    const crossed = counts.red > height * 0.8;
-    if (crossed) crosshair = css(x);
-    if (counts.washed >= 3) wash = wash ? [wash[0], css(x)] : [css(x), css(x)];
+    const crossed = counts.red > heightPx * 0.8;
+    if (crossed) crosshair = toCss(x);
+    if (counts.washed >= 3) wash = wash ? [wash[0], toCss(x)] : [toCss(x), toCss(x)];
     const kind = KINDS.find((k) => counts[k] >= 3 && !(k === "red" && crossed));
     if (kind) {
       if (!run) run = { from: x, kinds: [] };
       run.kinds.push(kind);
     } else endRun(x - 1);
   }
-  endRun(right - 1);
+  endRun(rightPx - 1);
   return { bodies, wash, crosshair };
 }
 
-interface Rect {
+/** A box in CSS pixels of the viewport. */
+interface RectCss {
   x: number;
   y: number;
   width: number;

@@ -178,7 +178,7 @@ export async function type(b: Browser, text: string): Promise<void> {
   await b.act([{ type: "key", id: "keyboard", actions: keys }]);
 }
 
-export const ENTER = "\uE007";
+const ENTER = "\uE007";
 
 /** Whether the page shows its busy state. */
 export function busy(b: Browser): Promise<boolean> {

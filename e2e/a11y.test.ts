@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { contrast } from "./colour";
 import { TAPE } from "./fixtures";
-import { SERVICE_URL, serve } from "./support";
+import { hover, SERVICE_URL, serve } from "./support";
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
@@ -27,16 +27,10 @@ async function axeFindings(page: Page): Promise<string[]> {
   }, AXE_TAGS);
 }
 
-async function hoverMiddle(page: Page, chart: Locator): Promise<void> {
-  const box = await chart.boundingBox();
-  if (!box) throw new Error("no chart");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 test.describe("axe finds nothing", () => {
-  for (const screen of ["watchlist", "actives", "gainers", "losers"]) {
-    test(`on ${screen} once its data shows`, async ({ page }) => {
-      await page.goto(`/#/${screen}`);
+  for (const route of ["watchlist", "actives", "gainers", "losers"]) {
+    test(`on ${route} once its data shows`, async ({ page }) => {
+      await page.goto(`/#/${route}`);
       await expect(page.locator("#stocks tbody tr").first()).toBeVisible();
       expect(await axeFindings(page)).toEqual([]);
     });
@@ -45,7 +39,7 @@ test.describe("axe finds nothing", () => {
   test("on the candle screen with a day highlighted", async ({ page }) => {
     await page.goto("/#/candle/MEG");
     await expect(page.locator("#priceChart canvas").first()).toBeVisible();
-    await hoverMiddle(page, page.locator("#priceChart"));
+    await hover(page, page.locator("#priceChart"));
     await expect(page.locator("#date")).not.toBeEmpty();
     expect(await axeFindings(page)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 // The app as the browser tests serve it: built into dist-e2e against the stand-in service on the
-// tests' own port (see ports.ts), so the shell never works the port out again.
+// tests' own port, taken from ports.ts, so no npm script works the port out again.
 import { mergeConfig } from "vite";
 import { SERVICE_URL } from "./ports";
 

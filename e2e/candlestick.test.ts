@@ -1,8 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { canvasPicture } from "./chart/pixels";
-import { hover } from "./chart/support";
 import { GAINERS } from "./fixtures";
-import { SERVICE_URL, serve, watchConsole } from "./support";
+import { hover, SERVICE_URL, serve, watchConsole } from "./support";
 
 const WEEK = {
   quotes: [
@@ -82,7 +81,7 @@ test("the stand-in service's history of MEG is drawn and can be read out", async
   const errors = appErrors(page);
   await page.goto("/#/candle/MEG");
   await expectBothChartsDrawn(page);
-  await hover(page, "priceChart", "60%", "50%");
+  await hover(page, page.locator("#priceChart"), { x: 0.6, y: 0.5 });
   for (const field of ["#open", "#high", "#low", "#close"]) {
     await expect(page.locator(field)).toHaveText(/^-?\d+(\.\d+)?$/);
   }
@@ -227,7 +226,7 @@ test("a second ticker shows only its own quotes; an overlapping earlier request 
   await serve(page, "/data/json/BBB", oneDay(222), { delayMs: 200 });
   await page.goto("/#/candle/CCC");
   await expectBothChartsDrawn(page);
-  await hover(page, "priceChart", "50%", "50%");
+  await hover(page, page.locator("#priceChart"));
   await expect(page.locator("#open")).toHaveText("11");
   await page.mouse.move(1, 1);
   for (const ticker of ["AAA", "BBB"]) {
@@ -242,7 +241,7 @@ test("a second ticker shows only its own quotes; an overlapping earlier request 
   await page.waitForTimeout(1800);
   expect(await paintedPixels(page, "priceChart")).toBe(drawn);
   // A lone quote stands in the middle; had the last series been kept, another day would.
-  await hover(page, "priceChart", "50%", "50%");
+  await hover(page, page.locator("#priceChart"));
   await expect(page.locator("#open")).toHaveText("222");
   await expect(page.getByLabel("Price chart of BBB")).toBeVisible();
   await expect(page.getByLabel("Price chart of AAA")).toHaveCount(0);

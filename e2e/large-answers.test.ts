@@ -2,7 +2,14 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import { GAINERS } from "./fixtures";
-import { policyViolations, SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
+import {
+  policyViolations,
+  SERVICE_URL,
+  serve,
+  storeBeforeLoad,
+  stored,
+  watchConsole,
+} from "./support";
 
 // Answers of any size leave the page free: no task over LONGEST_TASK_MS and a tab tapped meanwhile
 // answered within TAP_MS, and still the whole chart or every row comes in.
@@ -169,10 +176,7 @@ async function expectActivesAnswered(page: Page): Promise<Probe> {
 
 test.describe("a tape of 200,000 records with 20,000 of them watched", () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(([key, list]) => localStorage.setItem(key, list), [
-      STORAGE_KEY,
-      JSON.stringify(made().tape.watched),
-    ] as const);
+    await storeBeforeLoad(page, JSON.stringify(made().tape.watched));
     await answerLarge(page, "/data/tickertape");
   });
 
@@ -211,9 +215,7 @@ test.describe("a tape of 200,000 records with 20,000 of them watched", () => {
         timeout: 60_000,
       })
       .toBe("Remove T199989");
-    expect(
-      JSON.parse((await page.evaluate((k) => localStorage.getItem(k), STORAGE_KEY)) ?? ""),
-    ).toHaveLength(WATCHED - 1);
+    expect(JSON.parse((await stored(page)) ?? "")).toHaveLength(WATCHED - 1);
     expect(errors).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { STORAGE_KEY, setTextSize } from "./support";
+import { hover, setTextSize, storeBeforeLoad } from "./support";
 
 // Every screen with the stand-in service's figures, at the widths and text sizes of real phones.
 
@@ -16,17 +16,15 @@ const LOOKS: readonly Look[] = [
   { name: "landscape", viewport: { width: 844, height: 390 }, textPx: 16 },
 ];
 
-const SCREENS = ["watchlist", "actives", "gainers", "losers", "candle/MEG"] as const;
+const FRAGMENTS = ["watchlist", "actives", "gainers", "losers", "candle/MEG"] as const;
 
-async function open(page: Page, screen: (typeof SCREENS)[number]): Promise<void> {
-  await page.goto(`/#/${screen}`);
-  if (screen.startsWith("candle/")) {
+async function open(page: Page, fragment: (typeof FRAGMENTS)[number]): Promise<void> {
+  await page.goto(`/#/${fragment}`);
+  if (fragment.startsWith("candle/")) {
     // A day highlighted, so the readout holds its longest texts.
     const chart = page.locator("#priceChart");
     await expect(chart.locator("canvas").first()).toBeVisible();
-    const box = await chart.boundingBox();
-    if (!box) throw new Error("no price chart");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await hover(page, chart);
     await expect(page.locator("#date")).not.toBeEmpty();
   } else {
     await expect(page.locator("#stocks tbody tr").first()).toBeVisible();
@@ -76,17 +74,15 @@ for (const look of LOOKS) {
     test.use({ viewport: look.viewport });
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.addInitScript((key) => {
-        localStorage.setItem(key, JSON.stringify(["MEG", "MPI", "IROEN", "GRAFO", "DUNMM"]));
-      }, STORAGE_KEY);
+      await storeBeforeLoad(page, JSON.stringify(["MEG", "MPI", "IROEN", "GRAFO", "DUNMM"]));
       await setTextSize(page, look.textPx);
     });
 
-    for (const screen of SCREENS) {
-      test(`${screen}: no sideways scroll of the page, no text running out of its box`, async ({
+    for (const fragment of FRAGMENTS) {
+      test(`${fragment}: no sideways scroll of the page, no text running out of its box`, async ({
         page,
       }) => {
-        await open(page, screen);
+        await open(page, fragment);
         const page_ = await page.evaluate(() => ({
           scroll: document.documentElement.scrollWidth,
           width: document.documentElement.clientWidth,

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { decodePng } from "./chart/pixels";
 import { channels, contrast } from "./colour";
 import { GAINERS, TAPE } from "./fixtures";
-import { policyViolations, SERVICE_URL, serve, watchConsole } from "./support";
+import { hover, policyViolations, SERVICE_URL, serve, watchConsole } from "./support";
 
 test.beforeEach(async ({ page }) => {
   await serve(page, "/data/tickertape", TAPE);
@@ -160,6 +160,53 @@ test("a new screen ends the busy state that a failed request left", async ({ pag
   await expect(page.locator("#tickerHeader")).toHaveText("MEG");
   await expect(page.locator("#busy")).toBeHidden();
   await expect(page.locator("#stocks")).toHaveAttribute("aria-busy", "false");
+});
+
+test.describe("leaving a screen", () => {
+  for (const [start, path] of [
+    ["/", "/data/tickertape"],
+    ["/#/actives", "/data/actives"],
+    ["/#/candle/MEG", "/data/json/MEG"],
+  ] as const) {
+    test(`while ${path} is out cancels that request`, async ({ page }) => {
+      await page.unroute(`${SERVICE_URL}${path}`);
+      await serve(page, path, {}, { delayMs: 10_000 });
+      const sent = page.waitForRequest((r) => r.url().endsWith(path));
+      const failed = page.waitForEvent("requestfailed", {
+        predicate: (r) => r.url().endsWith(path),
+        timeout: 5000,
+      });
+      await page.goto(start);
+      await sent;
+      await page.getByRole("link", { name: "Gainers", exact: true }).click();
+      await expect(page.locator("#stocks td a")).toHaveText(["UP"]);
+      expect((await failed).failure()?.errorText).toBe("net::ERR_ABORTED");
+    });
+  }
+
+  test("for one whose answer fails stops the charts left standing", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await serve(page, "/data/json/MEG", {
+      quotes: [
+        { quoteDate: "2024-03-04", open: 10, high: 12, low: 9, close: 11, volume: 1000 },
+        { quoteDate: "2024-03-05", open: 11, high: 13, low: 10, close: 12, volume: 3000 },
+        { quoteDate: "2024-03-06", open: 12, high: 12.5, low: 10.5, close: 11, volume: 2000 },
+      ],
+    });
+    await page.unroute(`${SERVICE_URL}/data/actives`);
+    await serve(page, "/data/actives", { status: 500, body: "{}" });
+    await page.goto("/#/candle/MEG");
+    await expect(page.getByLabel("Volume chart of MEG", { exact: true })).toBeVisible();
+    const failed = page.waitForResponse(`${SERVICE_URL}/data/actives`);
+    await page.getByRole("link", { name: "Actives", exact: true }).click();
+    await failed;
+    await hover(page, page.locator("#priceChart"));
+    await hover(page, page.locator("#volumeChart"));
+    await page.waitForTimeout(300);
+    await expect(page.getByLabel("Price chart of MEG", { exact: true })).toBeVisible();
+    for (const field of ["#open", "#high", "#low", "#close", "#volume", "#date"])
+      await expect(page.locator(field)).toHaveText("");
+  });
 });
 
 test("the busy indicator is announced and never blocks the tabs", async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page, Route } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import { SERVICE_URL } from "./ports";
 
 export { SERVICE_URL };
@@ -30,6 +30,37 @@ export async function serve(
         // The page may have aborted the request meanwhile.
       });
   });
+}
+
+/** The text the page's storage holds under a key, the list's own unless told; null for none. */
+export function stored(page: Page, key = STORAGE_KEY): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/**
+ * Stores the text as the list before every load of the page, or before its first load only, so
+ * that what the app writes then stays through a reload.
+ */
+export async function storeBeforeLoad(
+  page: Page,
+  text: string,
+  { firstLoadOnly = false } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([key, value, once]) => {
+      if (once && sessionStorage.getItem("seeded")) return;
+      localStorage.setItem(key, value);
+      if (once) sessionStorage.setItem("seeded", "1");
+    },
+    [STORAGE_KEY, text, firstLoadOnly] as const,
+  );
+}
+
+/** Moves the mouse over a point of an element's box, given as shares of its size: its middle. */
+export async function hover(page: Page, target: Locator, at = { x: 0.5, y: 0.5 }): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} is not shown`);
+  await page.mouse.move(box.x + box.width * at.x, box.y + box.height * at.y);
 }
 
 /** Collects the app's log lines and any page error. */

@@ -1,13 +1,12 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { GAINERS, TAPE } from "./fixtures";
-import { STORAGE_KEY, serve } from "./support";
+import { serve, stored } from "./support";
 
 // Two pages of one context share their storage and get each other's storage events, as two tabs.
 const TICKERS = ["MEG", "MPI", "AAA", "BBB"];
 const tape = TICKERS.map((securitySymbol) => ({ ...TAPE[1], securitySymbol }));
 
 const shown = (page: Page) => page.locator("#stocks tbody td:first-child");
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
 
 async function tabs(context: BrowserContext): Promise<[Page, Page]> {
   await serve(context, "/data/tickertape", tape);
@@ -66,4 +65,13 @@ test("a tab on another screen takes the change and stays on its screen", async (
   expect(tapes).toEqual([]);
   await second.getByRole("link", { name: "Watchlist", exact: true }).click();
   await expect(shown(second)).toHaveText(["MEG", "MPI", "AAA"]);
+});
+
+test("a tab follows another tab's clearing of all the app's storage", async ({ context }) => {
+  const [first, second] = await tabs(context);
+  await add(first, "aaa");
+  await expect(shown(second)).toHaveText(["MEG", "MPI", "AAA"]);
+  await first.evaluate(() => localStorage.clear());
+  await expect(shown(second)).toHaveText(["MEG", "MPI"]);
+  expect(await stored(second)).toBeNull();
 });

@@ -1,9 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
 import { GAINERS, HOSTILE, TAPE } from "./fixtures";
-import { DOUBLE_TAP_MS, SERVICE_URL, STORAGE_KEY, serve, watchConsole } from "./support";
+import {
+  DOUBLE_TAP_MS,
+  SERVICE_URL,
+  STORAGE_KEY,
+  serve,
+  storeBeforeLoad,
+  stored,
+  watchConsole,
+} from "./support";
 
 const rows = (page: Page) => page.locator("#stocks tbody tr");
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
 
 async function addTicker(page: Page, text: string, how: "tap" | "enter" = "tap"): Promise<void> {
   // Text typed while the screen is still being rendered again would go into the field it replaces.
@@ -111,16 +118,55 @@ test.describe("with fixtures", () => {
   });
 
   test("two quick taps on one remove button remove that ticker once", async ({ page }) => {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["MEG","MPI","MEG"]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["MEG","MPI","MEG"]');
     await page.goto("/");
     await expect(rows(page)).toHaveCount(2);
     await page.getByRole("button", { name: "Remove MEG" }).dblclick();
     await expect.poll(() => stored(page)).toBe('["MPI","MEG"]');
     await page.waitForTimeout(200);
     expect(await stored(page)).toBe('["MPI","MEG"]');
+  });
+
+  test("a second tap while the list is slow to come back removes no second copy", async ({
+    page,
+  }) => {
+    await storeBeforeLoad(page, '["MEG","MPI","MEG"]');
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(2);
+    await page.unroute(`${SERVICE_URL}/data/tickertape`);
+    await serve(page, "/data/tickertape", TAPE, { delayMs: 1500 });
+    const remove = page.getByRole("button", { name: "Remove MEG" });
+    const box = await remove.boundingBox();
+    if (!box) throw new Error("no remove button");
+    const answered = page.waitForResponse(`${SERVICE_URL}/data/tickertape`);
+    await remove.click();
+    // Past a double tap's time, the row still standing.
+    await page.waitForTimeout(DOUBLE_TAP_MS + 200);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await answered;
+    await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI"]);
+    expect(await stored(page)).toBe('["MPI","MEG"]');
+  });
+
+  test("a ticker added while the list comes back from the last add shows with it", async ({
+    page,
+  }) => {
+    const tape = ["MEG", "MPI", "AAA", "BBB"].map((securitySymbol) => ({
+      ...TAPE[1],
+      securitySymbol,
+    }));
+    await page.unroute(`${SERVICE_URL}/data/tickertape`);
+    await serve(page, "/data/tickertape", tape, { delayMs: 600 });
+    await page.goto("/#/watchlist");
+    await expect(rows(page)).toHaveCount(2);
+    const field = page.getByPlaceholder("enter ticker");
+    await field.fill("aaa");
+    await page.getByRole("link", { name: "Add" }).click();
+    // Into the screen still shown, before the list with AAA comes back.
+    await field.fill("bbb");
+    await page.getByRole("link", { name: "Add" }).click();
+    expect(await stored(page)).toBe('["MEG","MPI","AAA","BBB"]');
+    await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI", "AAA", "BBB"]);
   });
 
   test("a remove on the watchlist after leaving it is stored, and the next screen stays", async ({
@@ -147,10 +193,7 @@ test.describe("with fixtures", () => {
   test("keyboard: after Add focus is in the field, after a remove on the row in its place", async ({
     page,
   }) => {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["MEG","MPI","ZZZ"]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["MEG","MPI","ZZZ"]');
     await page.goto("/");
     const tickers = rows(page).locator("td:first-child");
     await expect(tickers).toHaveText(["ZZZ", "MEG", "MPI"]);
@@ -181,32 +224,20 @@ test.describe("with fixtures", () => {
   test("a stored value that is not a list gives the default and stays until the first change", async ({
     page,
   }) => {
-    await page.addInitScript((key) => {
-      if (!sessionStorage.getItem("seeded")) {
-        localStorage.setItem(key, '{"not":"a list"}');
-        sessionStorage.setItem("seeded", "1");
-      }
-    }, STORAGE_KEY);
+    await storeBeforeLoad(page, '{"not":"a list"}', { firstLoadOnly: true });
     await page.goto("/");
     await expect(rows(page)).toHaveCount(2);
     expect(await stored(page)).toBe('{"not":"a list"}');
     await addTicker(page, "q");
     await expect.poll(() => stored(page)).toBe('["MEG","MPI","Q"]');
     // Kept where a support person can still find it.
-    expect(
-      await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), STORAGE_KEY),
-    ).toBe('{"not":"a list"}');
+    expect(await stored(page, `${STORAGE_KEY}.unreadable`)).toBe('{"not":"a list"}');
   });
 
   test("a stored value that cannot be read a second time is kept beside the first", async ({
     page,
   }) => {
-    await page.addInitScript((key) => {
-      if (!sessionStorage.getItem("seeded")) {
-        localStorage.setItem(key, "MEG,XYZ");
-        sessionStorage.setItem("seeded", "1");
-      }
-    }, STORAGE_KEY);
+    await storeBeforeLoad(page, "MEG,XYZ", { firstLoadOnly: true });
     await page.goto("/");
     await addTicker(page, "q");
     await expect.poll(() => stored(page)).toBe('["MEG","MPI","Q"]');
@@ -216,12 +247,10 @@ test.describe("with fixtures", () => {
     await expect.poll(() => stored(page)).toBe('["MEG","MPI","R"]');
     await page.reload();
     await expect(rows(page)).toHaveCount(2);
-    const kept = await page.evaluate((key) => {
-      const found: Record<string, string | null> = {};
-      for (const k of [`${key}.unreadable`, `${key}.unreadable.2`, `${key}.unreadable.3`])
-        found[k] = localStorage.getItem(k);
-      return found;
-    }, STORAGE_KEY);
+    const keys = ["", ".2", ".3"].map((n) => `${STORAGE_KEY}.unreadable${n}`);
+    const kept = Object.fromEntries(
+      await Promise.all(keys.map(async (key) => [key, await stored(page, key)])),
+    );
     expect(kept).toEqual({
       [`${STORAGE_KEY}.unreadable`]: "MEG,XYZ",
       [`${STORAGE_KEY}.unreadable.2`]: '{"list":["Q"]}',
@@ -230,10 +259,7 @@ test.describe("with fixtures", () => {
   });
 
   test("a stored list keeps its strings and drops the rest", async ({ page }) => {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["MPI",7,null,{"a":"MEG"}]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["MPI",7,null,{"a":"MEG"}]');
     await page.goto("/");
     await expect(rows(page).locator("td:first-child")).toHaveText(["MPI"]);
   });
@@ -292,15 +318,24 @@ test.describe("a change that cannot be saved", () => {
     expect(await stored(page)).toBe('["MPI","ZZZ"]');
   });
 
+  test("on a full phone an add is told at once, even when the list that follows fails to come", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await fillStorage(page);
+    await page.unroute(`${SERVICE_URL}/data/tickertape`);
+    await serve(page, "/data/tickertape", { status: 500, body: "[]" });
+    await addTicker(page, "abc");
+    await expect(notice(page)).toHaveText(notAdded("ABC"));
+    await expect(page.locator("#busy")).toBeVisible();
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+  });
+
   test("on a full phone a value waiting to be kept aside is neither lost nor overwritten", async ({
     page,
   }) => {
-    await page.addInitScript((key) => {
-      if (!sessionStorage.getItem("seeded")) {
-        localStorage.setItem(key, "MEG,XYZ");
-        sessionStorage.setItem("seeded", "1");
-      }
-    }, STORAGE_KEY);
+    await storeBeforeLoad(page, "MEG,XYZ", { firstLoadOnly: true });
     await page.goto("/");
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await fillStorage(page);
@@ -310,8 +345,7 @@ test.describe("a change that cannot be saved", () => {
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await page.reload();
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
-    const kept = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-    expect([await stored(page), await kept(`${STORAGE_KEY}.unreadable`)]).toEqual([
+    expect([await stored(page), await stored(page, `${STORAGE_KEY}.unreadable`)]).toEqual([
       "MEG,XYZ",
       null,
     ]);
@@ -320,7 +354,7 @@ test.describe("a change that cannot be saved", () => {
     await addTicker(page, "abc");
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await expect(notice(page)).toHaveText("");
-    expect([await stored(page), await kept(`${STORAGE_KEY}.unreadable`)]).toEqual([
+    expect([await stored(page), await stored(page, `${STORAGE_KEY}.unreadable`)]).toEqual([
       '["MEG","MPI","ABC"]',
       "MEG,XYZ",
     ]);
@@ -370,10 +404,7 @@ test.describe("two taps on a remove button", () => {
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
   async function open(page: Page, answerMs: number): Promise<void> {
-    await page.addInitScript(
-      (key) => localStorage.setItem(key, '["AAA","BBB","CCC"]'),
-      STORAGE_KEY,
-    );
+    await storeBeforeLoad(page, '["AAA","BBB","CCC"]');
     await serve(page, "/data/tickertape", tape, { delayMs: answerMs });
     await page.goto("/");
     await expect(tickers(page)).toHaveText(["AAA", "BBB", "CCC"]);
@@ -410,6 +441,27 @@ test.describe("two taps on a remove button", () => {
         await expect.poll(() => stored(page)).toBe('["CCC"]');
         await expect(tickers(page)).toHaveText(["CCC"]);
       });
+
+  test("a tap soon after a slow answer moved the rows up removes nothing; a later one does", async ({
+    page,
+  }) => {
+    await open(page, 400);
+    const box = await page.getByRole("button", { name: "Remove AAA" }).boundingBox();
+    if (!box) throw new Error("no remove button");
+    const tap = await finger(page, box.x + box.width / 2, box.y + box.height / 2);
+    const first = Date.now();
+    await tap();
+    await expect(tickers(page)).toHaveText(["BBB", "CCC"]);
+    const movedAt = Date.now();
+    // Past a double tap's time from the first tap, and soon after the rows moved.
+    await sleep(first + DOUBLE_TAP_MS + 150 - Date.now());
+    await tap();
+    await page.waitForTimeout(300);
+    expect(await stored(page)).toBe('["BBB","CCC"]');
+    await sleep(movedAt + DOUBLE_TAP_MS + 100 - Date.now());
+    await tap();
+    await expect.poll(() => stored(page)).toBe('["CCC"]');
+  });
 
   test("Enter pressed twice on a remove button removes that ticker alone, and focus stays in its place", async ({
     page,

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { decodePng, type Picture } from "./chart/pixels";
-import { STORAGE_KEY, setTextSize } from "./support";
+import { setTextSize, storeBeforeLoad, stored } from "./support";
 
 // The lists with the stand-in service's figures where a table is wider than the phone: the ticker
 // column stays in view while the figures scroll under it, an edge shows where more lies, and
 // every column, the watchlist's remove buttons included, can be brought beside its ticker.
 
-type ListScreen = "watchlist" | "actives" | "gainers";
+type ListRoute = "watchlist" | "actives" | "gainers";
 
 interface Look {
   readonly name: string;
@@ -16,7 +16,7 @@ interface Look {
   /** A root text size the page is given, as a reader's style sheet or zoom of text does. */
   readonly rootPx?: number;
   /** Which screens' tables are wider than the phone. */
-  readonly wide: Readonly<Record<ListScreen, boolean>>;
+  readonly wide: Readonly<Record<ListRoute, boolean>>;
 }
 
 const LOOKS: readonly Look[] = [
@@ -202,21 +202,18 @@ for (const look of LOOKS) {
     test.use({ viewport: look.viewport });
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.addInitScript(([key, list]) => localStorage.setItem(key, list), [
-        STORAGE_KEY,
-        JSON.stringify(WATCHED),
-      ] as const);
+      await storeBeforeLoad(page, JSON.stringify(WATCHED));
       await setTextSize(page, look.textPx);
     });
 
-    for (const screen of ["watchlist", "actives", "gainers"] as const) {
-      const wide = look.wide[screen];
-      test(`${screen}: ${wide ? "the tickers stay in view while every column scrolls beside them" : "every column fits"}`, async ({
+    for (const route of ["watchlist", "actives", "gainers"] as const) {
+      const wide = look.wide[route];
+      test(`${route}: ${wide ? "the tickers stay in view while every column scrolls beside them" : "every column fits"}`, async ({
         page,
       }) => {
-        await page.goto(`/#/${screen}`);
+        await page.goto(`/#/${route}`);
         const rows = page.locator("#stocks tbody tr");
-        if (screen === "watchlist") await expect(rows).toHaveCount(WATCHED.length);
+        if (route === "watchlist") await expect(rows).toHaveCount(WATCHED.length);
         else await expect(rows.first()).toBeVisible();
         if (look.rootPx)
           await page.evaluate((px) => {
@@ -276,7 +273,7 @@ for (const look of LOOKS) {
         const columns = Math.floor(stickyRight) - 1 - startPicture.x;
         expect(largestChange(startPicture, endPicture, columns)).toBeLessThan(32);
 
-        if (screen !== "watchlist") return;
+        if (route !== "watchlist") return;
         // One in each row in view, the header's aside.
         expect(end.buttons.length).toBeGreaterThan(1);
         expect(end.buttons).toHaveLength(end.rows.length - 1);
@@ -296,8 +293,9 @@ for (const look of LOOKS) {
         if (!ticker || !button) throw new Error("no first row");
         await page.mouse.click(button.x, button.y);
         await expect(rows).toHaveCount(WATCHED.length - 1);
-        const stored = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
-        expect(JSON.parse(stored ?? "[]")).toEqual(WATCHED.filter((t) => t !== ticker));
+        expect(JSON.parse((await stored(page)) ?? "[]")).toEqual(
+          WATCHED.filter((t) => t !== ticker),
+        );
       });
     }
   });

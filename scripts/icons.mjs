@@ -31,7 +31,7 @@ function candle(x, top, bottom, bodyTop, bodyBottom, color) {
 }
 
 /** The mark: three candles stepping up, the last one in the focus ring's orange. */
-export const MARK = [
+const MARK = [
   ...candle(0, 0.45, 1, 0.55, 0.9, WHITE),
   ...candle(0.39, 0.22, 0.8, 0.32, 0.66, WHITE),
   ...candle(0.78, 0, 0.52, 0.08, 0.4, ORANGE),
@@ -146,7 +146,7 @@ export function encodePng(size, pixels) {
 const hex = ([r, g, b]) => `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
 
 /** The favicon as SVG, the same mark on a square with round corners. */
-export function faviconSvg() {
+function faviconSvg() {
   const scale = 70;
   const offset = (100 - scale) / 2;
   const num = (/** @type {number} */ v) => String(Math.round(v * 100) / 100);
@@ -161,7 +161,7 @@ export function faviconSvg() {
  * The favicon as the page links it: inline, since Chromium asks for a linked favicon again on
  * every change of the fragment.
  */
-export function faviconHref() {
+function faviconHref() {
   const svg = faviconSvg().trim().replaceAll('"', "'");
   return `data:image/svg+xml,${svg.replace(/[#<>%]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
 }
@@ -178,7 +178,7 @@ export function withFavicon(html) {
 }
 
 /** Every icon file by name, as written into public/. @returns {Record<string, Buffer>} */
-export function iconFiles() {
+function iconFiles() {
   /** @type {Record<string, Buffer>} */
   const files = {};
   for (const [name, look] of Object.entries(ICONS))

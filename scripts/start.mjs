@@ -27,7 +27,7 @@ trading days in a candle answer, about three months; 780 is about three years).`
 const running = { servers: [], build: undefined, stopping: false };
 
 /** @param {string} host */
-export function isWildcard(host) {
+function isWildcard(host) {
   return host === "0.0.0.0" || host === "::" || host === "[::]";
 }
 

@@ -48,7 +48,7 @@ const COMPRESSED_COPIES = 256;
  * @param {string} text
  * @returns {Record<string, string>}
  */
-export function headersForEveryPath(text) {
+function headersForEveryPath(text) {
   /** @type {Record<string, string>} */
   const headers = {};
   let pattern = "";

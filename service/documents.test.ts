@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { DAY_MS } from "./market/calendar.mjs";
 import {
-  DAY_MS,
   type Doc,
   docs,
   get,

@@ -5,7 +5,6 @@ import { createMarketServer } from "./server.mjs";
 import { listen } from "./test-support";
 
 export const NOW = "2026-12-22T15:45:30+08:00";
-export const DAY_MS = 86_400_000;
 const OFFSET_MS = 8 * 3_600_000;
 
 export interface Quote {

@@ -24,7 +24,7 @@ const LISTS = /** @type {const} */ ({
  * @param {NowOption | undefined} now
  * @returns {() => number}
  */
-export function clockFrom(now) {
+function clockFrom(now) {
   if (now === undefined) return Date.now;
   if (typeof now === "function") return now;
   const ms = now instanceof Date ? now.getTime() : typeof now === "number" ? now : Date.parse(now);

@@ -45,6 +45,7 @@ describe("readDecimal", () => {
     ["-3", -3],
     ["+4.", 4],
     [".5", 0.5],
+    [".25", 0.25],
     ["1e3", 1000],
     ["2.5E-2", 0.025],
   ])("%j reads %s", (text, value) => {
@@ -96,6 +97,10 @@ describe("formatDate", () => {
     ["yyyy", "2024"],
   ])("%s gives %s", (pattern, text) => {
     expect(formatDate(date, pattern)).toBe(text);
+  });
+
+  it("gives NaN for a date that is none", () => {
+    expect(formatDate(new Date(Number.NaN), "mmmm d, yyyy")).toBe("NaN");
   });
 
   it("pads two-digit years and names every month", () => {

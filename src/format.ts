@@ -62,6 +62,9 @@ export function formatNumber(value: number, pattern: string): string {
   return shortestText(value);
 }
 
+/** A day written out, as the readout shows it and a chart tells it: "March 4, 2024". */
+export const DAY_PATTERN = "mmmm d, yyyy";
+
 /** A piece of a date pattern: text as it stands, or a field of the date. */
 type Piece = string | ((date: Date) => string);
 

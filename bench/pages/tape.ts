@@ -2,7 +2,7 @@
 // the page, so the figure holds JSON.parse, decodeTape, the filter and the table, and no network.
 import "../../src/styles.css";
 import { decodeTape } from "../../src/marketdata/decode";
-import { byId, createBusy, type Screen } from "../../src/toolkit";
+import { byId, createBusy, type Stage } from "../../src/toolkit";
 import { WatchlistStore, WatchlistView } from "../../src/watchlist";
 import { tape } from "../data.mjs";
 
@@ -37,8 +37,8 @@ async function run(records: number, watched: number, runs: number, warmup: numbe
   const { body, watchlist } = tape(records, watched);
   const storage = { getItem: () => JSON.stringify(watchlist), setItem: () => {} };
   const stocks = byId("stocks");
-  const screen: Screen = { stocks, busy: createBusy(byId("busy"), stocks) };
-  const view = new WatchlistView(screen, new WatchlistStore(() => storage), () => {});
+  const stage: Stage = { stocks, busy: createBusy(byId("busy"), stocks) };
+  const view = new WatchlistView(stage, new WatchlistStore(() => storage), { show: () => {} });
   const answer = {
     ok: true,
     status: 200,

@@ -1,6 +1,13 @@
 import { type CandlePoint, type Chart, type ColumnPoint, createChart } from "../chart";
 import { type CandleQuotes, QUOTE_STRIDE, requestCandles } from "../marketdata";
-import { cloneTemplate, inSteps, required, type Screen, TASK_PACING, type View } from "../toolkit";
+import {
+  cloneTemplate,
+  inSteps,
+  type ParamView,
+  required,
+  type Stage,
+  TASK_PACING,
+} from "../toolkit";
 import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { linkCharts } from "./linking";
 import { readoutIn } from "./readout";
@@ -9,14 +16,23 @@ import { readoutIn } from "./readout";
 const FIRST_POINTS = 20_000;
 
 /** The candlestick screen: a ticker's daily candles above its volumes, linked, with a readout. */
-export class CandleView implements View {
+export class CandleView implements ParamView {
   ohlcData: readonly CandlePoint[] = [];
   volumeData: readonly ColumnPoint[] = [];
 
-  constructor(private readonly screen: Screen) {}
+  constructor(private readonly stage: Stage) {}
 
   render(_signal: AbortSignal): void {
-    this.screen.stocks.replaceChildren(cloneTemplate("candlestick-template"));
+    this.stage.stocks.replaceChildren(cloneTemplate("candlestick-template"));
+  }
+
+  /**
+   * The candle route after the render: the request, then the heading, which shows the ticker
+   * while the request is out.
+   */
+  open(ticker: string, signal: AbortSignal): void {
+    this.pullAndDraw(ticker, signal);
+    this.showTicker(ticker);
   }
 
   /** Only the answer for the screen still shown is drawn; a later render aborts the signal. */
@@ -64,7 +80,7 @@ export class CandleView implements View {
   }
 
   showTicker(ticker: string): void {
-    required(this.screen.stocks, "#tickerHeader").textContent = ticker;
+    required(this.stage.stocks, "#tickerHeader").textContent = ticker;
   }
 
   /**
@@ -76,7 +92,7 @@ export class CandleView implements View {
     const { ohlcData, volumeData } = this;
     // No quotes, no charts: the areas stay empty as after a failed request.
     if (signal.aborted || ohlcData.length === 0) return;
-    const root = this.screen.stocks;
+    const root = this.stage.stocks;
     const priceChart = createChart(
       required(root, "#priceChart"),
       { ...PRICE_CHART, label: `Price chart of ${ticker}` },

@@ -1,2 +1,1 @@
 export { CandleView } from "./candle-view";
-export { PRICE_CHART, VOLUME_CHART } from "./chart-settings";

@@ -161,7 +161,7 @@ function setUp(
   return { price, volume, events, readout };
 }
 
-describe("linkCharts", () => {
+describe("a pointer on either chart", () => {
   it.each([0, 1, 2])(
     "the pointer on the price chart at day %i raises two events and fills all six fields",
     (day) => {
@@ -233,15 +233,17 @@ describe("linkCharts", () => {
     expect([price.shown, volume.shown]).toEqual([-1, -1]);
     expect(readout).toEqual(READOUTS[1]);
   });
+});
 
-  it("finds the day by identity when the reported index is not the point's position", () => {
+describe("the other chart's day", () => {
+  it("is found by identity when the reported index is not the point's position", () => {
     const { price, volume, readout } = setUp({ priceIndex: (i) => (i + 1) % QUOTES.length });
     price.pointerAt(2);
     expect(volume.shown).toBe(2);
     expect(readout).toEqual(READOUTS[2]);
   });
 
-  it("changes nothing in the other chart for a point that is not in the series", () => {
+  it("is none, and the other chart unchanged, for a point that is not in the series", () => {
     const { price, volume, events, readout } = setUp({ priceCopies: true });
     volume.pointerAt(0);
     expect(events).toEqual([["volume", 0]]);
@@ -253,7 +255,7 @@ describe("linkCharts", () => {
     expect(readout).toEqual({ ...READOUTS[1], volume: "0.00" });
   });
 
-  it("links every later move, both ways, after a lookup that found nothing", () => {
+  it("is found for every later move, both ways, after a lookup that found nothing", () => {
     const { price, volume, events, readout } = setUp({ priceForeignAt: 1 });
     price.pointerAt(1);
     expect(events).toEqual([["price", 1]]);

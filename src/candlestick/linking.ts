@@ -1,6 +1,7 @@
 // Links a price chart and a volume chart over the same days: the day that either chart
 // highlights is highlighted in the other too, and the readout shows it.
 import type { CandleHighlight, CandlePoint, Chart, ColumnPoint, HighlightRecord } from "../chart";
+import { DAY_PATTERN } from "../format";
 
 export type ReadoutField = "open" | "high" | "low" | "close" | "volume" | "date";
 
@@ -20,7 +21,6 @@ export const READOUT_FIELDS: readonly ReadoutField[] = [
 
 const PRICE_PATTERN = "%s";
 const VOLUME_PATTERN = "%.2f";
-const DATE_PATTERN = "mmmm d, yyyy";
 const NO_POINTS: readonly unknown[] = [];
 
 /**
@@ -77,7 +77,7 @@ export function linkCharts(
     readout.show("high", chart.format(r.high, PRICE_PATTERN));
     readout.show("low", chart.format(r.low, PRICE_PATTERN));
     readout.show("close", chart.format(r.close, PRICE_PATTERN));
-    readout.show("date", chart.format(r.x, DATE_PATTERN));
+    readout.show("date", chart.format(r.x, DAY_PATTERN));
     return true;
   });
   follow(volumeChart, volumeData, priceChart, ohlcData, (r) => {

@@ -4,7 +4,7 @@ import { required } from "../toolkit";
 import { READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
 
 /** How long the readout must stand still before it is read out: a sweep reads only where it ends. */
-export const SETTLE_MS = 500;
+const SETTLE_MS = 500;
 
 /**
  * The readout fields of the layout on screen; a text already shown is not written again. Once the

@@ -75,6 +75,7 @@ describe("decodeQuoteDate", () => {
     ["null", null],
     ["a boolean", true],
     ["an object", {}],
+    ["a day's text in an array", ["2024-03-04"]],
     ["NaN", Number.NaN],
     ["a number beyond the date range", 1e20],
   ])("rejects %s", (_, value) => {

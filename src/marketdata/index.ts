@@ -12,6 +12,5 @@ export {
   type MarketRecord,
   QUOTE_STRIDE,
   type TapeRecord,
-  type WireRecord,
 } from "./records";
 export { encodeSegment } from "./segment";

@@ -24,7 +24,7 @@ export type MarketRecord = WireRecord & {
 };
 
 /** The numbers of one quote in `CandleQuotes.values`, in this order. */
-export const QUOTE_FIELDS = ["date", "open", "high", "low", "close", "volume"] as const;
+const QUOTE_FIELDS = ["date", "open", "high", "low", "close", "volume"] as const;
 export const QUOTE_STRIDE = QUOTE_FIELDS.length;
 
 /**

@@ -14,7 +14,7 @@ import {
   fillCells,
   inSlices,
   required,
-  type Screen,
+  type Stage,
   type View,
 } from "../toolkit";
 
@@ -44,13 +44,13 @@ const FIRST_ROWS = 50;
 /** One market list, in the order the service sends it: no sorting, no filtering. */
 class MarketListView implements View {
   constructor(
-    private readonly screen: Screen,
+    private readonly stage: Stage,
     private readonly source: () => DataSource<MarketRecord>,
     private readonly layout: ListLayout,
   ) {}
 
   render(signal: AbortSignal): void {
-    this.screen.busy.show();
+    this.stage.busy.show();
     fetchRecords(this.source(), signal, (records) => this.show(records, signal));
   }
 
@@ -73,8 +73,8 @@ class MarketListView implements View {
         // The height an off-screen group takes before it is ever laid out.
         group.style.setProperty("--rows", String(group.childElementCount));
         if (group === first) {
-          this.screen.stocks.replaceChildren(page);
-          this.screen.busy.hide();
+          this.stage.stocks.replaceChildren(page);
+          this.stage.busy.hide();
         } else table.append(group);
         group = first.cloneNode(false) as HTMLTableSectionElement;
       },
@@ -93,19 +93,19 @@ class MarketListView implements View {
 }
 
 export class ActivesView extends MarketListView {
-  constructor(screen: Screen) {
-    super(screen, () => new Actives(), ACTIVES_LAYOUT);
+  constructor(stage: Stage) {
+    super(stage, () => new Actives(), ACTIVES_LAYOUT);
   }
 }
 
 export class GainersView extends MarketListView {
-  constructor(screen: Screen) {
-    super(screen, () => new Gainers(), GAINERS_LOSERS_LAYOUT);
+  constructor(stage: Stage) {
+    super(stage, () => new Gainers(), GAINERS_LOSERS_LAYOUT);
   }
 }
 
 export class LosersView extends MarketListView {
-  constructor(screen: Screen) {
-    super(screen, () => new Losers(), GAINERS_LOSERS_LAYOUT);
+  constructor(stage: Stage) {
+    super(stage, () => new Losers(), GAINERS_LOSERS_LAYOUT);
   }
 }

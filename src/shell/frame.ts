@@ -1,12 +1,11 @@
 // What the frame says of the screen shown: the document's title, the current tab and the name
 // that the screen's table is labelled by. It follows the routes, so an unmatched fragment, which
 // changes nothing on screen, changes none of it either.
-import type { Route } from "./router";
 
-export const APP_NAME = "Quorvel Watchlist";
+const APP_NAME = "Quorvel Watchlist";
 
 /** The screen's own name, e.g. "Gainers", or "MEG chart" for a ticker's candles. */
-export function screenName(route: string, params: readonly string[]): string {
+function screenName(route: string, params: readonly string[]): string {
   if (route === "candle") return `${params[0] ?? ""} chart`;
   return route.charAt(0).toUpperCase() + route.slice(1);
 }
@@ -25,15 +24,4 @@ export function markScreen(doc: Document, route: string, params: readonly string
   }
   const name = doc.getElementById("screen-name");
   if (name) name.textContent = screenName(route, params);
-}
-
-/** The route, marking the screen of that name in the document once it has handled its fragment. */
-export function marked(screen: string, route: Route, doc: Document = document): Route {
-  return {
-    match: (fragment) => route.match(fragment),
-    handle: (...params) => {
-      route.handle(...params);
-      markScreen(doc, screen, params);
-    },
-  };
 }

@@ -1,4 +1,4 @@
-// Small DOM helpers. Screens build from <template> clones and fill them with textContent and
+// Small DOM helpers. Views build from <template> clones and fill them with textContent and
 // attributes only, so no value from outside is ever read as markup.
 
 export function byId<T extends HTMLElement = HTMLElement>(

@@ -16,7 +16,7 @@ export interface Pacing {
  * its rows, which costs several times as much as building them. Run from a task of their own,
  * slices could pile up before a frame whose layout then takes them all at once.
  */
-export const PAGE_PACING: Pacing = {
+const PAGE_PACING: Pacing = {
   sliceMs: 3,
   clockEvery: 1,
   now: () => performance.now(),

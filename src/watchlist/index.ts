@@ -1,2 +1,3 @@
-export { type Outcome, STORAGE_KEY, type TextStorage, WatchlistStore } from "./store";
+export { followOtherTabs } from "./other-tabs";
+export { WatchlistStore } from "./store";
 export { WatchlistView } from "./watchlist-view";

@@ -217,6 +217,18 @@ describe("storage that refuses a write", () => {
     expect(storage.value()).toBe('["A","B","X"]');
   });
 
+  it("that can no longer be read keeps the list last read, and tells no change", () => {
+    const storage = memory('["A"]');
+    let reachable = true;
+    const store = new WatchlistStore(() => {
+      if (!reachable) throw new DOMException("denied", "SecurityError");
+      return storage;
+    });
+    reachable = false;
+    expect(store.sync()).toBe(false);
+    expect(store.tickers).toEqual(["A"]);
+  });
+
   it("that cannot even be reached gives the default list, which then cannot change", () => {
     const store = new WatchlistStore(() => {
       throw new DOMException("denied", "SecurityError");

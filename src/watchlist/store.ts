@@ -3,10 +3,13 @@ export const STORAGE_KEY = "com.tovimera.dravenix.watchlist";
  * Where stored values that could not be read are kept before the first write over them: the first
  * under this key, each later one under this key followed by ".2", ".3" and so on.
  */
-export const UNREADABLE_KEY = "com.tovimera.dravenix.watchlist.unreadable";
+const UNREADABLE_KEY = "com.tovimera.dravenix.watchlist.unreadable";
 const DEFAULT_LIST = ["MEG", "MPI"] as const;
 
-/** The part of Web Storage the list needs; reaching it may throw (storage disabled or full). */
+/**
+ * The part of Web Storage the list needs. Reaching it may throw (storage switched off), and so may
+ * a write (storage full).
+ */
 export type TextStorage = Pick<Storage, "getItem" | "setItem">;
 
 /**

@@ -1,5 +1,6 @@
 import { amountText, asSentText } from "../format";
 import { fetchRecords, type TapeRecord, Watchlist } from "../marketdata";
+import type { Shows } from "../shell/shell";
 import { fillTickerLink } from "../shell/ticker-link";
 import {
   cloneTemplate,
@@ -7,7 +8,7 @@ import {
   fillCells,
   inSlices,
   required,
-  type Screen,
+  type Stage,
   type View,
 } from "../toolkit";
 import type { Outcome, WatchlistStore } from "./store";
@@ -50,16 +51,16 @@ export class WatchlistView implements View {
   private rowsMoved = false;
 
   constructor(
-    private readonly screen: Screen,
+    private readonly stage: Stage,
     private readonly store: WatchlistStore,
-    /** Renders again after an add or a remove, as a new screen. */
-    private readonly rerender: () => void,
+    /** Shows this screen again after an add or a remove, as a new screen. */
+    private readonly shell: Shows,
   ) {}
 
   render(signal: AbortSignal): void {
     this.shown = signal;
     this.filled = false;
-    this.screen.busy.show();
+    this.stage.busy.show();
     fetchRecords(new Watchlist(this.store.tickers), signal, (records) => {
       if (!signal.aborted) this.show(records, signal);
     });
@@ -67,15 +68,20 @@ export class WatchlistView implements View {
 
   /** Renders again for a list changed elsewhere, if this screen is shown, keeping what was typed. */
   refresh(): void {
-    if (!this.shown || this.shown.aborted) return;
+    if (!this.isShown()) return;
     const field = this.filled
-      ? this.screen.stocks.querySelector<HTMLInputElement>("#securitySymbol")
+      ? this.stage.stocks.querySelector<HTMLInputElement>("#securitySymbol")
       : null;
     if (field) {
       this.draft = field.value;
       if (document.activeElement === field) this.focusNext = { field: true };
     }
-    this.rerender();
+    this.shell.show(this);
+  }
+
+  /** Whether this screen is the one shown: no other screen has begun since its latest render. */
+  private isShown(): boolean {
+    return this.shown !== undefined && !this.shown.aborted;
   }
 
   /**
@@ -112,8 +118,9 @@ export class WatchlistView implements View {
       );
       this.focusNext = { field: true };
       // Once another screen has begun, the change is only stored: the link then brings this
-      // screen back.
-      if (!signal.aborted) this.rerender();
+      // screen back. A newer render of this one asked for the list before the change, so it is
+      // shown again.
+      if (this.isShown()) this.shell.show(this);
     });
     field.addEventListener("keydown", (event) => {
       if (event.key === "Enter" && !event.isComposing) {
@@ -132,7 +139,7 @@ export class WatchlistView implements View {
       this.rowsMoved = false;
       this.removesFromMs = Math.max(this.removesFromMs, performance.now() + DOUBLE_TAP_MS);
     }
-    const focus = new FocusPlan(this.focusNext, kept.length, field, this.screen.stocks);
+    const focus = new FocusPlan(this.focusNext, kept.length, field, this.stage.stocks);
     this.focusNext = undefined;
     const makeRow = elementMaker<HTMLTableRowElement>("watchlist-row");
     let group = first;
@@ -151,10 +158,10 @@ export class WatchlistView implements View {
         group.style.setProperty("--rows", String(group.childElementCount));
         const firstSlice = group === first;
         if (firstSlice) {
-          this.screen.stocks.replaceChildren(page);
+          this.stage.stocks.replaceChildren(page);
           this.filled = true;
-          this.screen.busy.hide();
-          required(this.screen.stocks, ".last-update").textContent =
+          this.stage.busy.hide();
+          required(this.stage.stocks, ".last-update").textContent =
             `\u00a0Last updated ${this.lastUpdate}`;
         } else table.append(group);
         group = first.cloneNode(false) as HTMLTableSectionElement;
@@ -207,7 +214,7 @@ export class WatchlistView implements View {
     if (signal.aborted) return;
     this.focusNext = { row };
     this.rowsMoved = true;
-    this.rerender();
+    this.shell.show(this);
   }
 
   /** A change that could not be saved is said at once, on the screen still shown; one saved ends it. */

@@ -2,13 +2,12 @@
 // the arrow keys and read the day shown as its value. Stopped, the area is a picture of the
 // chart, named as before.
 
-import { formatDate } from "../../format";
+import { DAY_PATTERN, formatDate } from "../../format";
 import { rankOf } from "../model/lookup";
 import type { Dated, Timeline } from "../model/timeline";
 import { NONE, type None, type PointIndex } from "../model/units";
 
-/** How the chart tells a screen reader which day it shows. */
-const DAY_PATTERN = "mmmm d, yyyy";
+/** What the chart tells a screen reader while no day is shown. */
 const NO_DAY = "No day shown";
 const VALUES = ["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"];
 

@@ -1,7 +1,8 @@
 // Ways to show a pointer move's highlight over a chart that is already drawn, measured alone, each
-// changing one thing from the boxes our chart used before: the wash over a candle or column and a
-// 1 device pixel crosshair, in both areas at once, while every move fills the app's own readout as
-// the charts' do. "floor" is the same page with the moves outside the charts.
+// changing one thing from the boxes our chart used before or from the SVG it uses now: the wash
+// over a candle or column and a 1 device pixel crosshair, in both areas at once, while every move
+// fills the app's own readout as the charts' do. "floor" is the same page with the moves outside
+// the charts.
 import "../../src/styles.css";
 import { READOUT_FIELDS, type ReadoutField } from "../../src/candlestick/linking";
 import { readoutIn } from "../../src/candlestick/readout";
@@ -11,15 +12,19 @@ import { dailyQuotes } from "../data.mjs";
 export const MODES = [
   "floor",
   "readout",
-  "boxes-plain",
+  "readout-layer",
+  "readout-fields",
+  "readout-strict",
+  "boxes-desync",
   "boxes",
   "boxes-static",
   "group",
   "sized",
   "svg",
-  "svg-plain",
-  "svg-plain-promoted",
+  "svg-desync",
+  "svg-promoted-canvas",
   "svg-matrix",
+  "svg-cross",
   "svg-promoted",
   "svg-contained",
   "svg-day-once",
@@ -150,14 +155,21 @@ function sizedBoxes(area: HTMLElement, h: number): Layer {
  * Rectangles of an SVG drawn in the base canvas's own device pixels, each number set only when
  * it changes: by its four lengths, or by one matrix on a rect of one unit.
  */
-function svg(area: HTMLElement, w: number, h: number, matrix: boolean, promoted: boolean): Layer {
+function svg(
+  area: HTMLElement,
+  w: number,
+  h: number,
+  matrix: boolean,
+  promoted: boolean,
+  count = 4,
+): Layer {
   const root = document.createElementNS(NS, "svg");
   root.setAttribute("viewBox", `0 0 ${w} ${h}`);
   root.setAttribute("shape-rendering", "crispEdges");
   root.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;contain:strict${promoted ? ";will-change:transform" : ""}`;
   area.append(root);
   const m = root.createSVGMatrix();
-  const els = [WASH, WASH, WASH, CROSSHAIR].map((color) => {
+  const els = [WASH, WASH, WASH, CROSSHAIR].slice(4 - count).map((color) => {
     const r = document.createElementNS(NS, "rect");
     r.setAttribute("fill", color);
     const placed = root.createSVGTransform();
@@ -170,26 +182,28 @@ function svg(area: HTMLElement, w: number, h: number, matrix: boolean, promoted:
     return { r, placed, last: [Number.NaN, Number.NaN, Number.NaN, Number.NaN] };
   });
   return (x, wash) => {
-    rects(x, wash, h).forEach((box, k) => {
-      const el = els[k];
-      if (!el) return;
-      const [l, t, rw, rh] = box;
-      const { r, last } = el;
-      if (matrix) {
-        if (last.every((v, j) => v === box[j])) return;
-        m.e = l;
-        m.f = t;
-        m.a = rw;
-        m.d = rh;
-        el.placed.setMatrix(m);
-      } else {
-        if (last[0] !== l) r.x.baseVal.value = l;
-        if (last[1] !== t) r.y.baseVal.value = t;
-        if (last[2] !== rw) r.width.baseVal.value = rw;
-        if (last[3] !== rh) r.height.baseVal.value = rh;
-      }
-      el.last = box;
-    });
+    rects(x, wash, h)
+      .slice(4 - count)
+      .forEach((box, k) => {
+        const el = els[k];
+        if (!el) return;
+        const [l, t, rw, rh] = box;
+        const { r, last } = el;
+        if (matrix) {
+          if (last.every((v, j) => v === box[j])) return;
+          m.e = l;
+          m.f = t;
+          m.a = rw;
+          m.d = rh;
+          el.placed.setMatrix(m);
+        } else {
+          if (last[0] !== l) r.x.baseVal.value = l;
+          if (last[1] !== t) r.y.baseVal.value = t;
+          if (last[2] !== rw) r.width.baseVal.value = rw;
+          if (last[3] !== rh) r.height.baseVal.value = rh;
+        }
+        el.last = box;
+      });
   };
 }
 
@@ -211,7 +225,7 @@ function overlay(area: HTMLElement, w: number, h: number): Layer {
 }
 
 function layer(mode: Mode, area: HTMLElement, w: number, h: number): Layer | undefined {
-  if (mode === "floor" || mode === "readout") return undefined;
+  if (mode === "floor" || mode.startsWith("readout")) return undefined;
   if (mode === "boxes-static") return boxes(area, h, false);
   if (mode === "group") return group(area, h);
   if (mode === "sized") return sizedBoxes(area, h);
@@ -231,6 +245,11 @@ const element = (id: string): HTMLElement => {
 /** Both areas drawn once, their highlight layers, and a top element that takes the mouse. */
 function setup(mode: Mode, count: number): void {
   const quotes = dailyQuotes(count);
+  const line = document.querySelector<HTMLElement>(".readout");
+  if (mode === "readout-layer" && line) line.style.willChange = "transform";
+  if (mode === "readout-strict" && line) line.style.cssText = "contain:strict;height:4.2em";
+  if (mode === "readout-fields")
+    for (const field of READOUT_FIELDS) element(field).style.contain = "layout paint style";
   if (mode === "contained" || mode === "svg-contained")
     for (const field of READOUT_FIELDS)
       element(field).style.cssText = "contain:strict;height:1.4em";
@@ -255,8 +274,8 @@ function setup(mode: Mode, count: number): void {
       return { left: x - width / 2, width, top, bottom, high, low };
     });
     // The finished chart under the layer: every body in gray.
-    const plain = mode === "boxes-plain" || mode.startsWith("svg-plain");
-    const base = canvasOf(area, w, h, plain, mode === "svg-plain-promoted");
+    const plain = !mode.endsWith("-desync");
+    const base = canvasOf(area, w, h, plain, mode === "svg-promoted-canvas");
     base.fillStyle = "gray";
     for (const wash of washes)
       base.fillRect(wash.left, wash.top, wash.width, wash.bottom - wash.top);

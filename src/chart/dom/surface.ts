@@ -111,10 +111,10 @@ export function createSurface(
   resized: () => void,
 ): Surface {
   const canvas = document.createElement("canvas");
-  // Desynchronized, the browser hands the canvas to the compositor when it changes; otherwise it
-  // does with every frame of the page, even a pointer move's that leaves the canvas as it was, at
-  // a cost that grows with the bitmap.
-  const context = canvas.getContext("2d", { desynchronized: true });
+  // Not desynchronized, though a move's frame would then skip handing the canvas over again: where
+  // the browser draws such a canvas straight to the screen, a picture being redrawn can tear, and
+  // the canvas's frames no longer meet the marks' and the page's.
+  const context = canvas.getContext("2d");
   if (!context) throw new Error("canvas 2d context unavailable");
   canvas.style.position = "absolute";
   // The area is read before anything in the page changes, and the chart is drawn before it goes

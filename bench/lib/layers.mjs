@@ -26,6 +26,7 @@ const MODES = [
   ["svg-contained", "SVG, readout fields contained"],
   ["svg-day-once", "SVG, each day's text made once"],
   ["svg-cross", "SVG, the crosshair alone"],
+  ["svg-path", "SVG, the wash as one path"],
   ["canvas", "overlay canvas, part cleared"],
 ];
 const SIZES = [250, 25000];
@@ -140,7 +141,8 @@ export async function layersBench(browser, pagesUrl, cpu, rounds = LAYER_ROUNDS)
       "  translations; promoted-canvas, base canvases under will-change; matrix, each rect of one",
       "  unit placed by one matrix; promoted, the SVG under will-change; contained, the readout's",
       "  fields under contain: strict; day-once, each day's text made once; cross, the crosshair",
-      "  alone. canvas: a full-size overlay canvas with the last highlight's columns cleared.",
+      "  alone; path, the wash as one path whose data a move sets once. canvas: a full-size",
+      "  overlay canvas with the last highlight's columns cleared.",
       "  Columns as in 3h.",
       ...notes,
     ].join("\n"),

@@ -25,6 +25,7 @@ export const MODES = [
   "svg-promoted-canvas",
   "svg-matrix",
   "svg-cross",
+  "svg-path",
   "svg-promoted",
   "svg-contained",
   "svg-day-once",
@@ -207,6 +208,35 @@ function svg(
   };
 }
 
+/** The wash as one path of the SVG and the crosshair as a rect: two attributes a move. */
+function svgPath(area: HTMLElement, w: number, h: number): Layer {
+  const root = document.createElementNS(NS, "svg");
+  root.setAttribute("viewBox", `0 0 ${w} ${h}`);
+  root.setAttribute("shape-rendering", "crispEdges");
+  root.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;contain:strict`;
+  area.append(root);
+  const wash = document.createElementNS(NS, "path");
+  wash.setAttribute("fill", WASH);
+  const cross = document.createElementNS(NS, "rect");
+  cross.setAttribute("fill", CROSSHAIR);
+  cross.setAttribute("width", "1");
+  cross.setAttribute("height", String(h));
+  root.append(wash, cross);
+  const x = cross.x.baseVal;
+  let d = "";
+  return (at, washed) => {
+    const [body, upper, lower] = rects(at, washed, h);
+    let next = "";
+    for (const [l, t, rw, rh] of [body, upper, lower])
+      if (rw > 0 && rh > 0) next += `M${l} ${t}h${rw}v${rh}h${-rw}z`;
+    if (next !== d) {
+      d = next;
+      wash.setAttribute("d", d);
+    }
+    x.value = at;
+  };
+}
+
 /** A full-size canvas over the base one, the last highlight's columns cleared. */
 function overlay(area: HTMLElement, w: number, h: number): Layer {
   const ctx = canvasOf(area, w, h, false);
@@ -229,6 +259,8 @@ function layer(mode: Mode, area: HTMLElement, w: number, h: number): Layer | und
   if (mode === "boxes-static") return boxes(area, h, false);
   if (mode === "group") return group(area, h);
   if (mode === "sized") return sizedBoxes(area, h);
+  if (mode === "svg-path") return svgPath(area, w, h);
+  if (mode === "svg-cross") return svg(area, w, h, false, false, 1);
   if (mode.startsWith("svg"))
     return svg(area, w, h, mode === "svg-matrix", mode === "svg-promoted");
   if (mode === "canvas") return overlay(area, w, h);

@@ -288,6 +288,22 @@ test.describe("a candle answer of 1,000,000 quotes", () => {
     expect(violations).toEqual([]);
   });
 
+  test("makes its charts on a phone twice as slow without a task holding the page", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 2 });
+    await page.goto("/#/candle/BIG");
+    await expect(page.getByRole("slider", { name: "Volume chart of BIG" })).toBeVisible({
+      timeout: 100_000,
+    });
+    await expect(page.getByRole("slider", { name: "Price chart of BIG" })).toHaveAttribute(
+      "aria-valuemax",
+      String(QUOTES),
+    );
+    expect(longest(await probeOf(page))).toBeLessThan(LONGEST_TASK_MS);
+  });
+
   test("a tab tapped while its points are made is answered at once, and no chart follows", async ({
     page,
   }) => {

@@ -1,4 +1,10 @@
-import { type CandlePoint, type Chart, type ColumnPoint, createChart } from "../chart";
+import {
+  type CandlePoint,
+  type Chart,
+  type ColumnPoint,
+  createChart,
+  prepareSeries,
+} from "../chart";
 import { type CandleQuotes, QUOTE_STRIDE, requestCandles } from "../marketdata";
 import {
   cloneTemplate,
@@ -46,12 +52,16 @@ export class CandleView implements ParamView {
 
   /**
    * Fresh points for every answer, one of each series per quote sharing its date: the linking
-   * finds the charts' points by identity. The series are the screen's once all are made.
+   * finds the charts' points by identity. Each chart's date axis and value range are worked out
+   * as the points are made, so making the charts then takes no long task of its own. The series
+   * are the screen's once all are made.
    */
   private takeQuotes(quotes: CandleQuotes, ticker: string, signal: AbortSignal): void {
     const { count, values } = quotes;
     const ohlcData: CandlePoint[] = [];
     const volumeData: ColumnPoint[] = [];
+    const price = prepareSeries(PRICE_CHART, ohlcData, count);
+    const volume = prepareSeries(VOLUME_CHART, volumeData, count);
     const value = (at: number): number => values[at] ?? Number.NaN;
     inSteps(
       count,
@@ -68,12 +78,18 @@ export class CandleView implements ParamView {
           close: value(at + 4),
         });
         volumeData.push({ x, y: value(at + 5) });
+        price.add(i);
+        volume.add(i);
       },
       () => {
         if (ohlcData.length < count) return;
+        price.finish();
+        volume.finish();
         this.ohlcData = ohlcData;
         this.volumeData = volumeData;
-        this.draw(ticker, signal);
+        // A long series' last slice has done enough: its charts come in a task of their own.
+        if (count > FIRST_POINTS) TASK_PACING.later(() => this.draw(ticker, signal));
+        else this.draw(ticker, signal);
       },
       TASK_PACING,
     );

@@ -87,6 +87,19 @@ export function placeCandle(
   i: PointIndex,
   out: CandleShape,
 ): ShapeKind {
+  return candleColumns(pl, p, i, out) ? candleRows(pl, p, out) : "hidden";
+}
+
+/**
+ * Writes the body's left column and the wick's column of candle i into `out`, which is all a
+ * candle's shape needs of its place; false, the kind "hidden", for a candle not drawn.
+ */
+export function candleColumns(
+  pl: Placement,
+  p: CandlePoint | undefined,
+  i: PointIndex,
+  out: CandleShape,
+): p is CandlePoint {
   const xPx = centreOf(pl, i);
   if (
     p === undefined ||
@@ -94,15 +107,25 @@ export function placeCandle(
     !Number.isFinite(p.open + p.high + p.low + p.close)
   ) {
     out.kind = "hidden";
-    return out.kind;
+    return false;
   }
+  out.left = Math.round(xPx - pl.bodyPx / 2);
+  out.wick = Math.floor(xPx);
+  return true;
+}
+
+/**
+ * Writes the rows of a candle whose columns `candleColumns` placed, and answers its kind. A higher
+ * value never stands on a lower row, so the wick's column runs from the row of the highest of
+ * high, open and close to that of the lowest of low, open and close, and the body's other
+ * columns from the row of the higher of open and close to that of the lower.
+ */
+export function candleRows(pl: Placement, p: CandlePoint, out: CandleShape): ShapeKind {
   const { box, min, max } = pl;
   const open = rowOf(p.open, min, max, box);
   const close = rowOf(p.close, min, max, box);
   const top = Math.min(open, close);
   const bottom = Math.max(open, close);
-  out.left = Math.round(xPx - pl.bodyPx / 2);
-  out.wick = Math.floor(xPx);
   // A high below the body or a low above it (bad data) gives no wick rather than one inverted.
   out.high = Math.min(top, rowOf(p.high, min, max, box));
   out.top = top;

@@ -1,26 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "../types";
+import type { CandlePoint, ColumnPoint } from "../types";
 import { candleShape, centreOf, columnShape, placeCandle, placeColumn } from "./geometry";
 import { type ChartLayout, describeSeries, layoutChart, pointAt } from "./layout";
+import { PRICE, VOLUME } from "./settings.fixture";
 import type { PointIndex } from "./units";
 
-// As the candlestick screen sets its charts, animation left out.
-const PRICE: CandleSettings = {
-  kind: "candlestick",
-  title: "Price Index",
-  risingColor: "green",
-  fallingColor: "red",
-  lineColor: "black",
-  valueAxisWidthCss: 50,
-  animationMs: 0,
-};
-const VOLUME: ColumnSettings = {
-  kind: "column",
-  color: "gray",
-  valueAxisWidthCss: 50,
-  valueLabelPattern: "%d",
-  animationMs: 0,
-};
 /** Half the font size a character, as a sans-serif font roughly is. */
 const measure = (text: string, fontPx: number): number => (text.length * fontPx) / 2;
 /** The canvas of an area of this many CSS pixels, on whole device pixels. */

@@ -3,13 +3,18 @@
 // labels. Frames and pointer moves only read it.
 
 import { formatByPattern, shortestText } from "../../format";
-import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "../types";
+import type { CandleSettings, ColumnSettings } from "../types";
 import { dateLabels } from "./date-labels";
 import { bodyWidth, type Placement, type PlotBox, rowOf } from "./geometry";
 import { nearestIndex } from "./nearest";
-import { type AxisMap, axisMap, type Timeline, timelineOf } from "./timeline";
+import type { Series } from "./series";
+import { type AxisMap, axisMap } from "./timeline";
 import { NONE, type None, type PointIndex } from "./units";
 import { valueLabels, valueScale } from "./value-scale";
+
+// What a chart knows of its points whatever its size, worked out in a module of its own, where a
+// long series can also be worked out as it is made.
+export { describeSeries, type Series } from "./series";
 
 const PAD_CSS = 5;
 const DATE_STRIP_CSS = 18;
@@ -27,17 +32,6 @@ const VALUE_LABEL_GAP_CSS = 2;
 /** Between a value label's right end and the plot. */
 const VALUE_LABEL_INSET_CSS = 4;
 const TICK_CSS = 3;
-
-/** What a chart knows of its points, whatever its size. */
-export interface Series {
-  readonly points: readonly (CandlePoint | ColumnPoint)[];
-  readonly candles: readonly CandlePoint[] | undefined;
-  readonly columns: readonly ColumnPoint[] | undefined;
-  readonly timeline: Timeline;
-  /** The lowest and highest finite value of all points. */
-  readonly lo: number;
-  readonly hi: number;
-}
 
 export interface AxisText {
   readonly xPx: number;
@@ -69,34 +63,6 @@ export interface ChartLayout extends CanvasSize {
   readonly valueFontPx: number;
   readonly dateFontPx: number;
   readonly tickPx: number;
-}
-
-export function describeSeries(
-  settings: CandleSettings | ColumnSettings,
-  points: readonly (CandlePoint | ColumnPoint)[],
-): Series {
-  const candles = settings.kind === "candlestick" ? (points as readonly CandlePoint[]) : undefined;
-  const columns = settings.kind === "column" ? (points as readonly ColumnPoint[]) : undefined;
-  const timeline = timelineOf(points);
-  let lo = Number.POSITIVE_INFINITY;
-  let hi = Number.NEGATIVE_INFINITY;
-  const include = (v: number): void => {
-    if (Number.isFinite(v)) {
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
-    }
-  };
-  if (candles) {
-    for (const p of candles) {
-      include(p.low);
-      include(p.high);
-      include(p.open);
-      include(p.close);
-    }
-  } else if (columns) {
-    for (const p of columns) include(p.y);
-  }
-  return { points, candles, columns, timeline, lo, hi };
 }
 
 const NO_POSITIONS = new Float64Array(0);

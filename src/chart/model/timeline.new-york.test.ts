@@ -1,7 +1,9 @@
 // In New York, a zone with daylight saving: 2024-03-10 has 23 hours and 2024-11-03 has 25.
 import { describe, expect, it } from "vitest";
 import { local, weekdays } from "./calendar.fixture";
-import { axisMap, buildTimeline, type Timeline, timelineOf } from "./timeline";
+import { timelineOf } from "./shared-timeline";
+import { axisMap, buildTimeline, type Timeline } from "./timeline";
+import { every, positionsAlone } from "./timeline.fixture";
 
 const positions = (t: Timeline): number[] => [...t.positions];
 
@@ -62,6 +64,20 @@ describe("buildTimeline in New York", () => {
       local(2024, 5, 1, 6),
     ]);
     expect([positions(outOfOrder), outOfOrder.days.length]).toEqual([[1.5, 0.75, 0.25], 2]);
+  });
+
+  it.each([
+    ["into the 23-hour day", local(2024, 3, 8), local(2024, 3, 12, 16)],
+    ["into the 25-hour day", local(2024, 11, 1), local(2024, 11, 5, 16)],
+  ])("places a run of quotes day after day %s as each alone", (_, from, to) => {
+    // Every 20 minutes: each day's midnight is one of them.
+    const dates = every(from, to, 20);
+    const expected = positionsAlone(dates);
+    expect(positions(buildTimeline(dates))).toEqual(expected);
+    // Taken backwards, each quote still stands where it stands alone.
+    expect(positions(buildTimeline([...dates].reverse()))).toEqual([...expected].reverse());
+    // The clock changes: the 23-hour day's shares are 23rds, the 25-hour day's 25ths.
+    expect(new Set(expected.map(Math.floor))).toEqual(new Set([0, 1, 2, 3, 4]));
   });
 
   it("has no positions for no quotes", () => {

@@ -52,55 +52,89 @@ function offsetMs(ms: number): number {
 /**
  * The start of the local day holding `ms` (out[0]) and how far into it `ms` lies, as a share
  * of the day (out[1]). Reading the zone's offset is much cheaper than local calendar arithmetic,
- * which is kept for days whose offset changes (clock changes).
+ * which is kept for days whose offset changes (clock changes). True when the day is a plain one,
+ * 24 hours on one offset from out[0] on, where any instant's share is its time since out[0].
  */
-function dayOf(ms: number, out: Float64Array): void {
+function dayOf(ms: number, out: Float64Array): boolean {
   const off = offsetMs(ms);
   const start = Math.floor((ms - off) / DAY_MS) * DAY_MS + off;
   // A quote at a local midnight starts its day, however long the day is.
   if (start === ms) {
     out[0] = ms;
     out[1] = 0;
-  } else if (offsetMs(start) === off && offsetMs(start + DAY_MS) === off) {
+    return offsetMs(ms + DAY_MS) === off;
+  }
+  if (offsetMs(start) === off && offsetMs(start + DAY_MS) === off) {
     out[0] = start;
     out[1] = (ms - start) / DAY_MS;
-  } else {
-    const first = dayStart(ms);
-    out[0] = first;
-    out[1] = (ms - first) / (nextDayStart(first) - first);
+    return true;
   }
+  const first = dayStart(ms);
+  out[0] = first;
+  out[1] = (ms - first) / (nextDayStart(first) - first);
+  return false;
 }
 
-export function buildTimeline(dates: readonly Date[]): Timeline {
-  const n = dates.length;
-  const starts = new Float64Array(n);
-  const positions = new Float64Array(n);
-  const span = new Float64Array(2);
-  let dated = 0;
-  // Day starts that never go back, as in a series in date order, give the slots in one pass.
-  let forward = true;
-  let distinct = 0;
-  let latest = Number.NEGATIVE_INFINITY;
-  for (let i = 0; i < n; i++) {
-    const ms = dates[i]?.getTime() ?? Number.NaN;
-    if (!Number.isFinite(ms)) {
-      starts[i] = Number.NaN;
-      continue;
-    }
-    dated += 1;
-    dayOf(ms, span);
-    const start = at(span, 0);
-    starts[i] = start;
-    // The share of the day for now; the slot is added below.
-    positions[i] = at(span, 1);
-    if (start > latest) {
-      distinct += 1;
-      latest = start;
-    } else if (start < latest) forward = false;
+/** A timeline being built, one point's date at a time, in series order. */
+export interface TimelineDraft {
+  readonly starts: Float64Array;
+  /** Each point's share of its day until `finishTimeline` adds the slot. */
+  readonly positions: Float64Array;
+  readonly span: Float64Array;
+  dated: number;
+  /** Day starts that never go back, as in a series in date order, give the slots in one pass. */
+  forward: boolean;
+  distinct: number;
+  latest: number;
+  /** The start of the last plain day met; NaN after any other. */
+  plainFrom: number;
+}
+
+export function timelineDraft(count: number): TimelineDraft {
+  return {
+    starts: new Float64Array(count),
+    positions: new Float64Array(count),
+    span: new Float64Array(2),
+    dated: 0,
+    forward: true,
+    distinct: 0,
+    latest: Number.NEGATIVE_INFINITY,
+    plainFrom: Number.NaN,
+  };
+}
+
+/** Takes the date of point i. */
+export function addDate(d: TimelineDraft, i: number, date: Date | undefined): void {
+  const ms = date?.getTime() ?? Number.NaN;
+  const { starts, positions, span, plainFrom } = d;
+  if (!Number.isFinite(ms)) {
+    starts[i] = Number.NaN;
+    return;
   }
+  d.dated += 1;
+  // Quotes come many a day: one on the plain day of the one before reads no zone offset.
+  if (ms >= plainFrom && ms < plainFrom + DAY_MS) {
+    starts[i] = plainFrom;
+    positions[i] = (ms - plainFrom) / DAY_MS;
+  } else {
+    d.plainFrom = dayOf(ms, span) ? at(span, 0) : Number.NaN;
+    starts[i] = at(span, 0);
+    positions[i] = at(span, 1);
+  }
+  const start = at(starts, i);
+  if (start > d.latest) {
+    d.distinct += 1;
+    d.latest = start;
+  } else if (start < d.latest) d.forward = false;
+}
+
+/** The timeline of every date taken. */
+export function finishTimeline(d: TimelineDraft): Timeline {
+  const { starts, positions, dated } = d;
+  const n = positions.length;
   let days: Float64Array;
-  if (forward) {
-    days = new Float64Array(distinct);
+  if (d.forward) {
+    days = new Float64Array(d.distinct);
     let slot = -1;
     for (let i = 0; i < n; i++) {
       const start = at(starts, i);
@@ -140,9 +174,10 @@ export function buildTimeline(dates: readonly Date[]): Timeline {
   return { positions, days, firstSlot, lastSlot, order, dated };
 }
 
-/** The point at place k in date order. */
-export function atRank(order: Uint32Array | undefined, k: DayRank): PointIndex {
-  return (order ? indexAt(order, k) : k) as PointIndex;
+export function buildTimeline(dates: readonly (Date | undefined)[]): Timeline {
+  const draft = timelineDraft(dates.length);
+  for (let i = 0; i < dates.length; i++) addDate(draft, i, dates[i]);
+  return finishTimeline(draft);
 }
 
 /** Anything with a date, as the chart's points are. */
@@ -150,25 +185,9 @@ export interface Dated {
   readonly x: Date;
 }
 
-// The two linked charts are drawn from series of the same quotes, whose points share their date
-// objects: the second chart finds the timeline the first one built instead of keeping its own.
-const built = new WeakMap<
-  Date,
-  { readonly points: readonly Dated[]; readonly timeline: Timeline }
->();
-
-/** The timeline of the points' dates, shared with any series whose points hold the same dates. */
-export function timelineOf(points: readonly Dated[]): Timeline {
-  const first = points[0]?.x;
-  const known = first instanceof Date ? built.get(first) : undefined;
-  if (known && known.points.length === points.length) {
-    let same = true;
-    for (let i = 0; i < points.length && same; i++) same = known.points[i]?.x === points[i]?.x;
-    if (same) return known.timeline;
-  }
-  const timeline = buildTimeline(points.map((p) => p.x));
-  if (first instanceof Date) built.set(first, { points, timeline });
-  return timeline;
+/** The point at place k in date order. */
+export function atRank(order: Uint32Array | undefined, k: DayRank): PointIndex {
+  return (order ? indexAt(order, k) : k) as PointIndex;
 }
 
 /**

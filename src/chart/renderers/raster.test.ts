@@ -1,25 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bodyWidth, type PlotBox } from "../model/geometry";
-import { createRaster, fillRect, pack, rasterCandles, rasterColumns } from "./raster";
-
-const G = pack(0, 128, 0, 255);
-const R = pack(255, 0, 0, 255);
-const K = pack(0, 0, 0, 255);
-const colors = { rising: G, falling: R, line: K };
-const day = new Date(2024, 0, 2);
-
-/** A 20 x 20 raster whose plot is its inner 16 x 16, drawn as one letter per pixel. */
-function setup() {
-  const box = { left: 2, top: 2, right: 18, bottom: 18 };
-  const raster = createRaster(new Uint32Array(400), 20, box);
-  const picture = (): string[] =>
-    Array.from({ length: 20 }, (_, y) =>
-      Array.from(raster.pixels.subarray(y * 20, y * 20 + 20), (p) =>
-        p === 0 ? "." : p === G ? "g" : p === R ? "r" : p === K ? "k" : "?",
-      ).join(""),
-    );
-  return { box, raster, picture };
-}
+import { createRaster, fillRect, rasterCandles, rasterColumns } from "./raster";
+import { colors, day, G, K, placed, setup } from "./raster.fixture";
 
 describe("fillRect", () => {
   it("writes whole pixels and nothing outside the plot", () => {
@@ -48,20 +29,6 @@ describe("fillRect", () => {
     expect(plot.pixels[0]).toBe(K);
     expect(plot.pixels[16 * 16 - 1]).toBe(G);
   });
-});
-
-/** Points at device pixels xs, values 0..16 one per row of `box`: value v's row is floor(18 - v). */
-const placed = (
-  xs: readonly number[],
-  box: PlotBox = { left: 2, top: 2, right: 18, bottom: 18 },
-) => ({
-  box,
-  min: 0,
-  max: 16,
-  bodyPx: bodyWidth(box.right - box.left, xs.length),
-  x0Px: 0,
-  slotPx: 1,
-  positions: Float64Array.from(xs),
 });
 
 describe("rasterCandles", () => {

@@ -13,6 +13,7 @@ import {
 import { cellAt } from "../model/packed";
 import type { PointIndex } from "../model/units";
 import type { CandlePoint, ColumnPoint } from "../types";
+import { rasterCrowded } from "./crowded";
 
 export interface Raster {
   /** Device pixels per row. */
@@ -75,8 +76,28 @@ export function fillRect(
 const candle = candleShape();
 const column = columnShape();
 
+/**
+ * Where many candles share each pixel column (more than this on average), each pixel is written
+ * once, last candle first; elsewhere each candle is written as it comes, which costs less there.
+ */
+const CROWDED = 64;
+
 /** Candles from..to-1 in series order, each body, outline and wick over the ones before. */
 export function rasterCandles(
+  r: Raster,
+  pl: Placement,
+  points: readonly CandlePoint[],
+  from: number,
+  to: number,
+  colors: CandlePixels,
+): void {
+  if ((to - from) * pl.bodyPx > CROWDED * (r.clip.right - r.clip.left))
+    rasterCrowded(r, pl, points, from, to, colors);
+  else rasterInOrder(r, pl, points, from, to, colors);
+}
+
+/** rasterCandles, each candle written whole in turn. */
+export function rasterInOrder(
   r: Raster,
   pl: Placement,
   points: readonly CandlePoint[],

@@ -225,9 +225,8 @@ function svgPath(area: HTMLElement, w: number, h: number): Layer {
   const x = cross.x.baseVal;
   let d = "";
   return (at, washed) => {
-    const [body, upper, lower] = rects(at, washed, h);
     let next = "";
-    for (const [l, t, rw, rh] of [body, upper, lower])
+    for (const [l, t, rw, rh] of rects(at, washed, h).slice(0, 3))
       if (rw > 0 && rh > 0) next += `M${l} ${t}h${rw}v${rh}h${-rw}z`;
     if (next !== d) {
       d = next;

@@ -169,6 +169,39 @@ test.describe("at 390 × 844 with text at 200 %", () => {
   }
 });
 
+test.describe("the candle screen under text at 200 %", () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`at ${viewport.width} px, a finger sweeping over the days never moves the charts`, async ({
+      page,
+    }) => {
+      // The readout wraps by its values' widths there: the first day shown, or a wider one,
+      // took a line more and pushed the charts down under the finger.
+      await page.setViewportSize(viewport);
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await setTextSize(page, 32);
+      await page.goto("/#/candle/MEG");
+      const chart = page.locator("#priceChart");
+      await expect(page.locator("#volumeChart canvas").first()).toBeVisible();
+      await chart.scrollIntoViewIfNeeded();
+      const topOnPage = () =>
+        chart.evaluate((element) => element.getBoundingClientRect().top + window.scrollY);
+      const before = await topOnPage();
+      const dates = new Set<string>();
+      const tops = new Set<number>();
+      for (let k = 0; k <= 30; k++) {
+        await hover(page, chart, { x: 0.1 + (0.88 * k) / 30, y: 0.3 });
+        dates.add(await page.locator("#date").innerText());
+        tops.add(await topOnPage());
+      }
+      expect(dates.size).toBeGreaterThan(20);
+      expect([...tops]).toEqual([before]);
+    });
+  }
+});
+
 test.describe("targets", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

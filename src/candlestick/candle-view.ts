@@ -17,6 +17,7 @@ import {
 import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { linkCharts } from "./linking";
 import { readoutIn } from "./readout";
+import { keepReadoutRoom, widestTexts } from "./readout-room";
 
 /** Points made at once from an answer; a longer one makes the rest in slices, between taps. */
 const FIRST_POINTS = 20_000;
@@ -109,6 +110,7 @@ export class CandleView implements ParamView {
     // No quotes, no charts: the areas stay empty as after a failed request.
     if (signal.aborted || ohlcData.length === 0) return;
     const root = this.stage.stocks;
+    keepReadoutRoom(required(root, ".readout"), widestTexts(ohlcData, volumeData), signal);
     const priceChart = createChart(
       required(root, "#priceChart"),
       { ...PRICE_CHART, label: `Price chart of ${ticker}` },

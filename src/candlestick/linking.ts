@@ -19,8 +19,8 @@ export const READOUT_FIELDS: readonly ReadoutField[] = [
   "date",
 ];
 
-const PRICE_PATTERN = "%s";
-const VOLUME_PATTERN = "%.2f";
+export const PRICE_PATTERN = "%s";
+export const VOLUME_PATTERN = "%.2f";
 const NO_POINTS: readonly unknown[] = [];
 
 /**

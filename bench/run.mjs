@@ -2,10 +2,11 @@
 // section's figures, the browser sections once per CPU throttling rate.
 import path from "node:path";
 import { activesBench } from "./lib/actives.mjs";
-import { chartBench, chartSummary, ROUNDS } from "./lib/charts.mjs";
+import { chartBench, ROUNDS } from "./lib/charts.mjs";
+import { chartSummary } from "./lib/charts-report.mjs";
 import { launch, ROOT, run, serve } from "./lib/common.mjs";
 import { largeBench } from "./lib/large.mjs";
-import { layersBench } from "./lib/layers.mjs";
+import { LAYER_ROUNDS, layersBench } from "./lib/layers.mjs";
 import { linkedBench } from "./lib/linked.mjs";
 import { memoryBench } from "./lib/memory.mjs";
 import { APP_OUT, buildApp, size } from "./lib/size.mjs";
@@ -16,7 +17,8 @@ const started = performance.now();
 const args = process.argv.slice(2);
 /** @type {number[]} */
 let rates = [1];
-let rounds = ROUNDS;
+/** Rounds of the chart and layer sections, when given. */
+let rounds = 0;
 /** Another checkout whose app the large answers and the actives list also go through. */
 let before = "";
 /** @type {Set<string>} */
@@ -67,10 +69,11 @@ try {
   const charts = new Map();
   for (const cpu of rates) {
     if (wanted("tape")) await tapeBench(browser, pages.url, cpu);
-    if (wanted("charts")) charts.set(cpu, await chartBench(browser, pages.url, cpu, rounds));
+    if (wanted("charts"))
+      charts.set(cpu, await chartBench(browser, pages.url, cpu, rounds || ROUNDS));
     if (wanted("linked")) await linkedBench(browser, app.url, cpu);
     if (wanted("where")) await whereBench(browser, pages.url, cpu);
-    if (wanted("layers")) await layersBench(browser, pages.url, cpu);
+    if (wanted("layers")) await layersBench(browser, pages.url, cpu, rounds || LAYER_ROUNDS);
     if (wanted("actives")) {
       if (older) await activesBench(browser, older.url, cpu, "before");
       await activesBench(browser, app.url, cpu, older ? "after" : "");

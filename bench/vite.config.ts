@@ -5,7 +5,8 @@ import { defineConfig, type Plugin } from "vite";
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
 // The bench pages borrow from index.html the app's own body (frame, content area and layouts) or
-// the candlestick screen's readout line, so what they render stays in step with the app.
+// the candlestick screen's readout line with its status, so what they render stays in step with
+// the app.
 function appBody(): Plugin {
   const borrowed = (pattern: RegExp, what: string): string => {
     const index = readFileSync(here("../index.html"), "utf8");
@@ -21,7 +22,10 @@ function appBody(): Plugin {
       if (html.includes("<!--readout-->"))
         return html.replace(
           "<!--readout-->",
-          borrowed(/(<p class="readout">[\s\S]*?<\/p>)/, "readout line"),
+          borrowed(
+            /(<p class="readout">[\s\S]*?<\/p>\s*<p id="readoutStatus"[^>]*><\/p>)/,
+            "readout line",
+          ),
         );
       return html;
     },

@@ -18,6 +18,7 @@ const MONTHS = [
 
 /** Rewrites exponent notation ("1.5e-7", "1e+21") as plain digits; other texts pass unchanged. */
 function plainDigits(text: string): string {
+  if (!text.includes("e")) return text;
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) return text;
   const [, sign = "", lead = "", rest = "", exp = "0"] = match;
@@ -64,23 +65,37 @@ export function formatNumber(value: number, pattern: string): string {
 /** A day written out, as the readout shows it and a chart tells it: "March 4, 2024". */
 export const DAY_PATTERN = "mmmm d, yyyy";
 
+/** A piece of a date pattern: text as it stands, or a field of the date. */
+type Piece = string | ((date: Date) => string);
+
+const FIELDS: Readonly<Record<string, (date: Date) => string>> = {
+  mmmm: (date) => MONTHS[date.getMonth()] ?? "",
+  m: (date) => String(date.getMonth() + 1),
+  d: (date) => String(date.getDate()),
+  yy: (date) => String(date.getFullYear() % 100).padStart(2, "0"),
+  yyyy: (date) => String(date.getFullYear()),
+};
+
+/** Patterns already split into pieces, a few of them: the readout formats a date on every move. */
+const split = new Map<string, readonly Piece[]>();
+
+function piecesOf(pattern: string): readonly Piece[] {
+  const known = split.get(pattern);
+  if (known) return known;
+  const pieces = pattern
+    .split(/(mmmm|m|d|yyyy|yy)/)
+    .map((part, k) => (k % 2 === 1 ? (FIELDS[part] ?? part) : part))
+    .filter((piece) => piece !== "");
+  if (split.size < 16) split.set(pattern, pieces);
+  return pieces;
+}
+
 /** The date patterns the app shows, of m, mmmm, d, yy and yyyy, in the phone's time zone. */
 export function formatDate(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) return "NaN";
-  return pattern.replace(/mmmm|m|d|yyyy|yy/g, (token) => {
-    switch (token) {
-      case "mmmm":
-        return MONTHS[date.getMonth()] ?? "";
-      case "m":
-        return String(date.getMonth() + 1);
-      case "d":
-        return String(date.getDate());
-      case "yy":
-        return String(date.getFullYear() % 100).padStart(2, "0");
-      default:
-        return String(date.getFullYear());
-    }
-  });
+  let text = "";
+  for (const piece of piecesOf(pattern)) text += typeof piece === "string" ? piece : piece(date);
+  return text;
 }
 
 /** A date goes by a date pattern, anything else by a numeric pattern. */

@@ -1,14 +1,10 @@
 // 3. Our chart beside uPlot and lightweight-charts on the same candles and volumes, each pair of
 // charts linked through its library's own means and filling the same readout.
-import { legend, mb, median, ms, probedPage, ratio, spread, table, withSpread } from "./common.mjs";
+import { print } from "./charts-report.mjs";
+import { median, probedPage, spread } from "./common.mjs";
+import { LIBRARIES, SIZES } from "./libraries.mjs";
 import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
 
-export const SIZES = [250, 2500, 25000];
-export const LIBRARIES = [
-  ["ours", "ours"],
-  ["uplot", "uPlot 1.6.32"],
-  ["lwc", "lightweight-charts 5.4.0"],
-];
 // Fresh pages per library and size, taken in rounds that go round the libraries (each round
 // starting with the next one), so a burst of load from elsewhere falls on all of them alike.
 export const ROUNDS = 5;
@@ -28,13 +24,13 @@ const ANIMATED_ROUNDS = 2;
  *   script: number, total: number, wall: number, frames: number }} Cost
  * @typedef {{ script: number, rendering: number, callbacks: number }} AnimationFrame
  * @typedef {{ first: Cost[], draws: Cost[], redraws: Cost[], moves: Cost[], traced: MoveTrace[],
- *   heapAll: number[], heapJs: number[], heapInput: number[], canvasPx: number[],
+ *   floor: MoveTrace[], heapAll: number[], heapJs: number[], heapInput: number[], canvasPx: number[],
  *   animations: AnimationFrame[][], moved: number, confirmed: number, tracedMoved: number,
  *   tracedConfirmed: number, notes: string[] }} Samples
  * @typedef {{ first: Spread, firstWork: Spread, draw: Spread, frame: Spread, frameScript: Spread,
- *   moveScript: Spread, moveGap: Spread, moveWork: Spread, moveKinds: Record<string, number>,
+ *   moveScript: Spread, moveGap: Spread, moveWork: Spread, floor: Spread, moveKinds: Record<string, number>,
  *   compositor: number, raster: number, display: number, canvases: number, heapAll: Spread,
- *   heapJs: Spread, heapInput: Spread, canvasPx: number, animation: Animation | undefined,
+ *   heapJs: Spread, heapInput: Spread, heapOwn: Spread, canvasPx: number, animation: Animation | undefined,
  *   samples: Samples }} Figures
  * @typedef {{ frames: number, longest: number, longestScript: number, last: number }} Animation
  */
@@ -46,6 +42,7 @@ const emptySamples = () => ({
   redraws: [],
   moves: [],
   traced: [],
+  floor: [],
   heapAll: [],
   heapJs: [],
   heapInput: [],
@@ -125,6 +122,7 @@ async function onePage(browser, pagesUrl, library, count, cpu, animate, into) {
     into.confirmed += moves.confirmed;
 
     await traced(page, cdp, runs.traced, gapAfter(moves.samples), into);
+    await floor(page, cdp, runs.traced, gapAfter(moves.samples), into);
 
     if (animate) {
       // Reduced motion is off for this alone: with it the chart draws its final frame at once.
@@ -171,6 +169,21 @@ async function traced(page, cdp, runs, gapMs, into) {
   if (note) into.notes.push(note);
 }
 
+/**
+ * The browser's floor: the same real moves over the page below the charts, where no chart and
+ * no readout has anything to do.
+ * @param {import("@playwright/test").Page} page @param {import("@playwright/test").CDPSession} cdp
+ * @param {number} runs @param {number} gapMs @param {Samples} into
+ */
+async function floor(page, cdp, runs, gapMs, into) {
+  /** @type {[number, number][]} */
+  // @ts-expect-error: page globals
+  const points = await page.evaluate((n) => window.bench.below(n), runs + 1);
+  const { moves, note } = analyseMoves(await traceMoves(cdp, points, gapMs), runs, gapMs);
+  into.floor.push(...moves);
+  if (note) into.notes.push(`below the charts: ${note}`);
+}
+
 /** @param {AnimationFrame[][]} runs @returns {Animation | undefined} */
 function animation(runs) {
   if (runs.length === 0) return undefined;
@@ -204,6 +217,7 @@ function figures(s) {
     moveScript: spread(s.moves.map((c) => c.script)),
     moveGap: spread(s.moves.map((c) => c.total)),
     moveWork: spread(s.traced.map((m) => m.main)),
+    floor: spread(s.floor.map((m) => m.main)),
     moveKinds,
     compositor: median(s.traced.map((m) => m.compositor)),
     raster: median(s.traced.map((m) => m.raster)),
@@ -212,6 +226,8 @@ function figures(s) {
     heapAll: spread(s.heapAll),
     heapJs: spread(s.heapJs),
     heapInput: spread(s.heapInput),
+    // Each page's own: what its charts hold beyond the input.
+    heapOwn: spread(s.heapAll.map((all, k) => all - (s.heapInput[k] ?? Number.NaN))),
     canvasPx: median(s.canvasPx),
     animation: animation(s.animations),
     samples: s,
@@ -292,232 +308,4 @@ export async function chartBench(browser, pagesUrl, cpu, rounds = ROUNDS) {
   for (const [key, s] of samples) if (s.first.length > 0) results.set(key, figures(s));
   print(results, cpu, rounds, notes);
   return results;
-}
-
-/**
- * A table of one figure: a row per library, a column per size, and the ratios of ours to each.
- * @param {string} title @param {Map<string, Figures>} results
- * @param {(f: Figures) => Spread | number} pick @param {(v: number) => string} [format]
- */
-function libraryTable(title, results, pick, format = ms) {
-  const at = (/** @type {string} */ id, /** @type {number} */ n) => {
-    const f = results.get(`${id} ${n}`);
-    return f ? pick(f) : undefined;
-  };
-  const mid = (/** @type {Spread | number | undefined} */ v) =>
-    typeof v === "number" ? v : (v?.median ?? Number.NaN);
-  const cell = (/** @type {Spread | number | undefined} */ v) =>
-    typeof v === "number" ? format(v) : withSpread(v, format);
-  const rows = LIBRARIES.map(([id = "", name = ""]) => [
-    name,
-    ...SIZES.map((n) => cell(at(id, n))),
-  ]);
-  for (const [id = "", name = ""] of LIBRARIES.slice(1)) {
-    rows.push([
-      `ours ÷ ${name.split(" ")[0]}`,
-      ...SIZES.map((n) => ratio(mid(at("ours", n)), mid(at(id, n)))),
-    ]);
-  }
-  table(title, ["", ...SIZES.map((n) => `${n.toLocaleString("en-US")} quotes`)], rows);
-}
-
-/** The goals, each a test of ours against uPlot. */
-export const GOALS = [
-  {
-    name: "pointer move, all script <= 0.8 x uPlot",
-    pick: (/** @type {Figures} */ f) => f.moveScript.median,
-    limit: 0.8,
-  },
-  {
-    name: "pointer move, whole work <= uPlot",
-    pick: (/** @type {Figures} */ f) => f.moveWork.median,
-    limit: 1,
-  },
-  {
-    name: "heap with buffers and DOM <= uPlot",
-    pick: (/** @type {Figures} */ f) => f.heapAll.median,
-    limit: 1,
-  },
-  {
-    name: "first complete frame <= 0.8 x uPlot",
-    pick: (/** @type {Figures} */ f) => f.first.median,
-    limit: 0.8,
-  },
-];
-
-/**
- * @param {Map<string, Figures>} results @param {number} cpu @param {number} rounds
- * @param {string[]} notes
- */
-function print(results, cpu, rounds, notes) {
-  console.log(
-    `\n3. Charts at ${cpu}x CPU: price 370 x 240 over volume 370 x 120 CSS px, linked, with the` +
-      " readout, 390 x 844 phone at DPR 3",
-  );
-  libraryTable(
-    "3a. First complete frame, cold: from the create calls to the end of its rendering (ms)",
-    results,
-    (f) => f.first,
-  );
-  libraryTable(
-    "3b. The same draw's main-thread work: script and rendering of those frames (ms)",
-    results,
-    (f) => f.firstWork,
-  );
-  libraryTable("3c. Draw again on the same page (warm): work (ms)", results, (f) => f.draw);
-  libraryTable("3d. One full frame of both charts: work (ms)", results, (f) => f.frame);
-  libraryTable(
-    "3e. Pointer move to another day, both charts and the readout: all script (ms)",
-    results,
-    (f) => f.moveScript,
-  );
-  libraryTable(
-    "3f. The same move, the browser's whole work per move: renderer main thread, traced (ms)",
-    results,
-    (f) => f.moveWork,
-  );
-  libraryTable(
-    "3g. The same move from the page alone: all script plus the rendering between tasks (ms)",
-    results,
-    (f) => f.moveGap,
-  );
-  breakdown("3h. Where a traced move's main-thread time goes (ms, medians)", results);
-  libraryTable(
-    "3i. Heap held by the input and both drawn charts: JS heap, buffers and DOM (MB)",
-    results,
-    (f) => f.heapAll,
-    mb,
-  );
-  libraryTable("3j. The same, JS heap alone (MB)", results, (f) => f.heapJs, mb);
-  libraryTable(
-    "3k. Of 3i, the input in the library's own form (MB)",
-    results,
-    (f) => f.heapInput,
-    mb,
-  );
-  libraryTable(
-    "3l. Canvas bitmaps, in neither heap: device pixels x 4 bytes (MB)",
-    results,
-    (f) => f.canvasPx * 4,
-    mb,
-  );
-  /** @param {(a: Animation) => string} pick */
-  const animated = (pick) =>
-    SIZES.map((n) => {
-      const a = results.get(`ours ${n}`)?.animation;
-      return a ? pick(a) : "n/a";
-    });
-  table(
-    "3m. Our 1 s animation, without reduced motion (ms)",
-    ["", ...SIZES.map((n) => `${n.toLocaleString("en-US")} quotes`)],
-    [
-      ["frames", ...animated((a) => String(a.frames))],
-      ["longest frame (script)", ...animated((a) => `${ms(a.longest)} (${ms(a.longestScript)})`)],
-      ["last frame", ...animated((a) => ms(a.last))],
-    ],
-  );
-  legend([
-    `Medians, and in brackets the interquartile range (25th-75th percentile), of ${rounds} rounds`,
-    "that go round the libraries, each library and size on fresh pages, reduced motion emulated",
-    "(ours then draws its final frame at once). Each timed action starts after a garbage",
-    "collection. See bench/README.md for how each figure is taken.",
-  ]);
-  for (const line of notes) console.log(`  ${line}`);
-  for (const [key, f] of results) {
-    const s = f.samples;
-    if (s.confirmed !== s.moved || s.tracedConfirmed !== s.tracedMoved) {
-      console.log(
-        `  note: ${key}: ${s.confirmed} of ${s.moved} timed moves and ${s.tracedConfirmed} of` +
-          ` ${s.tracedMoved} traced moves confirmed to have moved both charts and the readout`,
-      );
-    }
-    for (const n of new Set(s.notes)) console.log(`  note: ${key}: ${n}`);
-  }
-  goals(results, `3n. Goals at ${cpu}x CPU (ours ÷ uPlot)`);
-}
-
-/**
- * @param {string} title @param {Map<string, { moveKinds: Record<string, number>, moveWork: Spread,
- *   compositor: number, raster: number, display: number, canvases: number }>} results
- * @param {string[][]} [keys] [row label, result key] pairs
- */
-export function breakdown(title, results, keys) {
-  const rows = (
-    keys ??
-    SIZES.flatMap((n) =>
-      LIBRARIES.map(([id = "", name = ""]) => [
-        `${name.split(" ")[0]} ${n.toLocaleString("en-US")}`,
-        `${id} ${n}`,
-      ]),
-    )
-  ).flatMap(([label = "", key = ""]) => {
-    const f = results.get(key);
-    if (!f) return [];
-    return [
-      [
-        label,
-        ...MAIN_KINDS.map((k) => ms(f.moveKinds[k] ?? Number.NaN)),
-        ms(f.moveWork.median),
-        String(f.canvases),
-        ms(f.compositor),
-        ms(f.raster),
-        ms(f.display),
-      ],
-    ];
-  });
-  table(title, ["", ...MAIN_KINDS, "main", "canvases", "compositor", "raster", "display"], rows);
-}
-
-/** @param {Map<string, Figures>} results @param {string} title */
-function goals(results, title) {
-  const rows = GOALS.map((g) => [
-    g.name,
-    ...SIZES.map((n) => {
-      const ours = results.get(`ours ${n}`);
-      const uplot = results.get(`uplot ${n}`);
-      if (!ours || !uplot) return "n/a";
-      const r = g.pick(ours) / g.pick(uplot);
-      if (!Number.isFinite(r)) return "n/a";
-      return `${r <= g.limit ? "met" : "NOT met"} (${r.toFixed(2)})`;
-    }),
-  ]);
-  table(title, ["goal", ...SIZES.map((n) => n.toLocaleString("en-US"))], rows);
-}
-
-/**
- * The ratios of every throttle in one table, ours against each library.
- * @param {Map<number, Map<string, Figures>>} byCpu
- */
-export function chartSummary(byCpu) {
-  /** @type {[string, (f: Figures) => number][]} */
-  const figures = [
-    ["first complete frame, cold", (f) => f.first.median],
-    ["pointer move, all script", (f) => f.moveScript.median],
-    ["pointer move, whole work (traced)", (f) => f.moveWork.median],
-    ["JS heap after drawing, input included", (f) => f.heapJs.median],
-    ["heap with array buffers and DOM", (f) => f.heapAll.median],
-  ];
-  for (const [id = "", name = ""] of LIBRARIES.slice(1)) {
-    const rows = [];
-    for (const [label, pick] of figures) {
-      for (const [cpu, results] of byCpu) {
-        if (label.startsWith("JS heap") || label.startsWith("heap")) {
-          if (cpu !== [...byCpu.keys()][0]) continue;
-        }
-        rows.push([
-          `${label}${label.includes("heap") ? "" : `, ${cpu}x CPU`}`,
-          ...SIZES.map((n) => {
-            const ours = results.get(`ours ${n}`);
-            const other = results.get(`${id} ${n}`);
-            return ours && other ? ratio(pick(ours), pick(other)) : "n/a";
-          }),
-        ]);
-      }
-    }
-    table(
-      `Summary: ours ÷ ${name} (below 1: ours ahead)`,
-      ["figure", ...SIZES.map((n) => n.toLocaleString("en-US"))],
-      rows,
-    );
-  }
 }

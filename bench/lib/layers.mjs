@@ -1,20 +1,37 @@
 // 6. A move's highlight alone, shown several ways over a chart already drawn: what each costs the
 // browser, traced as in 3f. It measures mechanisms, not a library.
-import { breakdown } from "./charts.mjs";
+import { breakdown } from "./charts-report.mjs";
 import { median, probedPage, sleep, spread } from "./common.mjs";
 import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
 
 const MODES = [
-  ["partial", "full-height canvas, part cleared"],
-  ["full", "full-height canvas, all cleared"],
-  ["slot", "one-slot canvas, transform"],
-  ["dom", "DOM boxes, transforms"],
-  ["base", "drawn on the base canvas"],
+  ["floor", "floor: the moves below the charts"],
+  ["readout", "the readout alone"],
+  ["readout-layer", "the readout alone, on a layer"],
+  ["readout-fields", "the readout alone, fields contained"],
+  ["readout-strict", "the readout alone, line of fixed size"],
+  ["boxes", "boxes (before)"],
+  ["boxes-desync", "boxes, desynchronized canvases"],
+  ["boxes-static", "boxes without will-change"],
+  ["group", "boxes, one per wash, group opacity"],
+  ["sized", "boxes sized, translated"],
   ["cross", "the crosshair box alone"],
+  ["contained", "boxes, readout fields contained"],
+  ["day-once", "boxes, each day's text made once"],
+  ["svg", "SVG rects in device pixels (as ours)"],
+  ["svg-desync", "SVG, desynchronized canvases"],
+  ["svg-promoted-canvas", "SVG, canvases under will-change"],
+  ["svg-matrix", "SVG rects placed by one matrix"],
+  ["svg-promoted", "SVG under will-change"],
+  ["svg-contained", "SVG, readout fields contained"],
+  ["svg-day-once", "SVG, each day's text made once"],
+  ["svg-cross", "SVG, the crosshair alone"],
+  ["svg-path", "SVG, the wash as one path"],
+  ["canvas", "overlay canvas, part cleared"],
 ];
 const SIZES = [250, 25000];
 // Fresh pages in rounds that go round the ways, as in section 3.
-const ROUNDS = 3;
+export const LAYER_ROUNDS = 3;
 const MOVES = 10;
 const GAP_MS = 40;
 
@@ -41,11 +58,13 @@ async function onePage(browser, pagesUrl, mode, count, cpu) {
     const events = await traceMoves(cdp, points.slice(0, MOVES + 1), GAP_MS);
     // @ts-expect-error
     const shown = (await page.evaluate(() => window.layers.counts.shown)) - before - 1;
+    // Below the charts, no move shows anything.
+    const expected = mode === "floor" ? -1 : MOVES;
     const { moves, note } = analyseMoves(events, MOVES, GAP_MS);
     if (errors.length > 0) throw new Error(errors.join("; "));
     return {
       moves,
-      note: shown === MOVES ? note : `${shown} of ${MOVES} moves showed a new highlight`,
+      note: shown === expected ? note : `${shown + 1} moves showed a new highlight`,
     };
   } finally {
     await context.close();
@@ -54,15 +73,15 @@ async function onePage(browser, pagesUrl, mode, count, cpu) {
 
 /**
  * @param {import("@playwright/test").Browser} browser @param {string} pagesUrl
- * @param {number} cpu the CPU throttling rate
+ * @param {number} cpu the CPU throttling rate @param {number} [rounds]
  */
-export async function layersBench(browser, pagesUrl, cpu) {
+export async function layersBench(browser, pagesUrl, cpu, rounds = LAYER_ROUNDS) {
   /** @type {Map<string, import("./trace.mjs").MoveTrace[]>} */
   const traced = new Map();
   /** @type {Set<string>} */
   const notes = new Set();
   for (const count of SIZES) {
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0; r < rounds; r++) {
       for (let k = 0; k < MODES.length; k++) {
         const [mode = ""] = MODES[(k + r) % MODES.length] ?? [];
         const key = `${mode} ${count}`;
@@ -106,15 +125,25 @@ export async function layersBench(browser, pagesUrl, cpu) {
   );
   console.log(
     [
-      `  ${ROUNDS} rounds of ${MOVES} real mouse moves per way and size, on fresh pages, each move to`,
+      `  ${rounds} rounds of ${MOVES} real mouse moves per way and size, on fresh pages, each move to`,
       "  another slot (bench/pages/layers.html): the wash over that slot's candle or column and",
       "  a 1 device pixel crosshair, in both areas (370 x 240 and 370 x 120 CSS px at DPR 3), over",
-      "  a base canvas drawn once, and the six readout fields filled.",
-      "  partial: a full-height overlay canvas with the last highlight's columns cleared; full: the",
-      "  same canvas cleared whole; slot: a canvas one slot wide, redrawn and moved by a transform;",
-      "  dom: four boxes moved and sized by transforms (as ours); base: drawn on the base canvas,",
-      "  the last highlight's columns put back from a copy; cross: the crosshair box alone, moved,",
-      "  and no wash. Columns as in 3h.",
+      "  a base canvas drawn once, and the app's readout filled with the app's texts. floor: the",
+      "  same page, the moves below the charts. readout: no highlight; readout-layer: the readout",
+      "  line under will-change; readout-fields: its fields under contain: layout paint style;",
+      "  readout-strict: the line under contain: strict at a fixed height. boxes: four boxes of",
+      "  one device pixel per area, stretched and moved by transforms under will-change, in a",
+      "  layer scaled to device pixels (our marks before); svg: an SVG in the base canvas's device",
+      "  pixels, its rects' lengths set where they change (our marks now). Each other way changes",
+      "  one thing from one of those two: desync, base canvases made desynchronized (handed to the",
+      "  compositor only when they change); static, no will-change; group, the wash as two opaque",
+      "  boxes in a group at half opacity; sized, boxes sized in CSS pixels and moved by",
+      "  translations; promoted-canvas, base canvases under will-change; matrix, each rect of one",
+      "  unit placed by one matrix; promoted, the SVG under will-change; contained, the readout's",
+      "  fields under contain: strict; day-once, each day's text made once; cross, the crosshair",
+      "  alone; path, the wash as one path whose data a move sets once. canvas: a full-size",
+      "  overlay canvas with the last highlight's columns cleared.",
+      "  Columns as in 3h.",
       ...notes,
     ].join("\n"),
   );

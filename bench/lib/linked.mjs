@@ -1,7 +1,8 @@
 // 4. Pointer moves through the real candlestick screen of the built app: the price chart's
 // highlight, the volume chart's and the six readout fields, timed as in section 3.
 import { candleDocument } from "../data.mjs";
-import { breakdown, gapAfter } from "./charts.mjs";
+import { gapAfter } from "./charts.mjs";
+import { breakdown } from "./charts-report.mjs";
 import { legend, median, ms, probedPage, spread, table, verdict, withSpread } from "./common.mjs";
 import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
 

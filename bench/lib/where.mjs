@@ -1,7 +1,8 @@
 // 5. Where the script of a pointer move goes, and what the move repaints: real mouse moves under
 // V8's sampling profiler, then the same moves with the canvases drawn on recorded.
-import { LIBRARIES, SIZES } from "./charts.mjs";
+
 import { legend, ms, probedPage, sleep, table } from "./common.mjs";
+import { LIBRARIES, SIZES } from "./libraries.mjs";
 
 const MOVES = 40;
 const SAMPLING_US = 20;

@@ -1,7 +1,9 @@
 // One page for our chart and the two libraries: the same candles and volumes in the same two
 // areas (370 x 240 and 370 x 120 CSS pixels) under the same six-field readout, driven from
-// bench/lib/charts.mjs one library at a time. The app's stylesheet lays out the readout.
+// bench/lib/charts.mjs one library at a time. The readout is the app's own, laid out by its
+// stylesheet.
 import "../../src/styles.css";
+import { readoutIn } from "../../src/candlestick/readout";
 import { type DailyQuote, dailyQuotes } from "../data.mjs";
 import type { Bench, Drawn, Library, Readout, ReadoutField } from "./libraries/library";
 
@@ -16,7 +18,6 @@ const LIBRARIES: Record<string, () => Promise<Library<unknown>>> = {
   uplot: async () => (await import("./libraries/uplot")).uplot,
   lwc: async () => (await import("./libraries/lwc")).lwc,
 };
-const FIELDS: readonly ReadoutField[] = ["open", "high", "low", "close", "volume", "date"];
 
 const element = (id: string): HTMLElement => {
   const found = document.getElementById(id);
@@ -26,20 +27,19 @@ const element = (id: string): HTMLElement => {
 const price = element("priceChart");
 const volume = element("volumeChart");
 
-/** The candlestick screen's readout: a text already shown is not written again. */
+/** The candlestick screen's own readout, the days it showed counted. */
 const readout = (() => {
-  const fields = new Map(FIELDS.map((f) => [f, { element: element(f), text: "" }]));
+  const app = readoutIn(document, new AbortController().signal);
+  const texts = new Map<ReadoutField, string>();
   const counts = { dates: 0 };
   const shown: Readout = {
     show(field, text) {
-      const f = fields.get(field);
-      if (!f || f.text === text) return;
-      f.text = text;
-      f.element.textContent = text;
-      if (field === "date") counts.dates += 1;
+      if (field === "date" && texts.get(field) !== text) counts.dates += 1;
+      texts.set(field, text);
+      app.show(field, text);
     },
   };
-  const text = (field: ReadoutField): string => fields.get(field)?.text ?? "";
+  const text = (field: ReadoutField): string => texts.get(field) ?? "";
   return { shown, counts, text };
 })();
 
@@ -70,6 +70,12 @@ function positions(count: number): [number, number][] {
   const out: [number, number][] = [];
   for (let k = 0; k < count; k++) out.push([left + ((k * 0.618034) % 1) * width, y]);
   return out;
+}
+
+/** As many positions across the page below the charts, where nothing takes the pointer. */
+function below(count: number): [number, number][] {
+  const y = volume.getBoundingClientRect().bottom + 40;
+  return positions(count).map(([x]) => [x, y]);
 }
 
 /** A cheap digest of every canvas's pixels in the two areas, to tell when a picture is complete. */
@@ -177,6 +183,7 @@ const bench = {
   },
 
   positions,
+  below,
 
   /**
    * Synthetic moves to another day each, after an enter; a move counts as confirmed when the

@@ -1,16 +1,44 @@
-// Ways to show a pointer move's highlight over a chart that is already drawn, measured alone:
-// a full-height overlay canvas cleared in part or whole, a canvas one slot wide moved by a
-// transform, boxes of the DOM moved and sized by transforms (as our chart does), the highlight
-// drawn on the base canvas itself, and the crosshair alone. Each but the last shows the same wash
-// over a candle or column and the same 1 device pixel crosshair, in both areas at once, and every
-// move fills the readout as the charts' do.
+// Ways to show a pointer move's highlight over a chart that is already drawn, measured alone, each
+// changing one thing from the boxes our chart used before or from the SVG it uses now: the wash
+// over a candle or column and a 1 device pixel crosshair, in both areas at once, while every move
+// fills the app's own readout as the charts' do. "floor" is the same page with the moves outside
+// the charts.
 import "../../src/styles.css";
+import { READOUT_FIELDS, type ReadoutField } from "../../src/candlestick/linking";
+import { readoutIn } from "../../src/candlestick/readout";
+import { formatByPattern } from "../../src/format";
 import { dailyQuotes } from "../data.mjs";
 
-type Mode = "partial" | "full" | "slot" | "dom" | "base" | "cross";
+export const MODES = [
+  "floor",
+  "readout",
+  "readout-layer",
+  "readout-fields",
+  "readout-strict",
+  "boxes-desync",
+  "boxes",
+  "boxes-static",
+  "group",
+  "sized",
+  "svg",
+  "svg-desync",
+  "svg-promoted-canvas",
+  "svg-matrix",
+  "svg-cross",
+  "svg-path",
+  "svg-promoted",
+  "svg-contained",
+  "svg-day-once",
+  "canvas",
+  "cross",
+  "contained",
+  "day-once",
+] as const;
+type Mode = (typeof MODES)[number];
 
 const WASH = "rgba(204, 204, 204, 0.5)";
 const CROSSHAIR = "red";
+const NS = "http://www.w3.org/2000/svg";
 
 /** One point's wash in device pixels: the body (or column) and, for a candle, its wicks. */
 interface Wash {
@@ -22,137 +50,221 @@ interface Wash {
   readonly low: number;
 }
 
-interface Layer {
-  show(x: number, wash: Wash): void;
-}
+/** Shows the crosshair at x and the wash, both in device pixels of the base canvas. */
+type Layer = (x: number, wash: Wash) => void;
 
 const dpr = window.devicePixelRatio || 1;
+const px = (v: number): string => `${v}px`;
 
-function canvasOf(area: HTMLElement, widthPx: number, heightPx: number): CanvasRenderingContext2D {
-  const canvas = document.createElement("canvas");
+function sized<E extends HTMLElement>(el: E, widthPx: number, heightPx: number): E {
+  el.style.cssText = `position:absolute;left:0;top:0;width:${widthPx / dpr}px;height:${heightPx / dpr}px`;
+  return el;
+}
+
+function canvasOf(
+  area: HTMLElement,
+  widthPx: number,
+  heightPx: number,
+  plain: boolean,
+  promoted = false,
+) {
+  const canvas = sized(document.createElement("canvas"), widthPx, heightPx);
+  if (promoted) canvas.style.willChange = "transform";
   canvas.width = widthPx;
   canvas.height = heightPx;
-  canvas.style.width = `${widthPx / dpr}px`;
-  canvas.style.height = `${heightPx / dpr}px`;
   area.append(canvas);
-  const ctx = canvas.getContext("2d");
+  const ctx = canvas.getContext("2d", plain ? {} : { desynchronized: true });
   if (!ctx) throw new Error("no 2d context");
   return ctx;
 }
 
-/** The wash's rectangles, as our chart's overlay paints them, shifted left by `dx`. */
-function paintWash(ctx: CanvasRenderingContext2D, x: number, w: Wash, dx: number, h: number) {
-  ctx.fillRect(w.left - 1 - dx, w.top, w.width + 2, w.bottom - w.top);
-  if (w.high < w.top) ctx.fillRect(x - 1 - dx, w.high, 3, w.top - w.high);
-  if (w.low > w.bottom) ctx.fillRect(x - 1 - dx, w.bottom, 3, w.low - w.bottom);
-  ctx.beginPath();
-  ctx.moveTo(x + 0.5 - dx, 0);
-  ctx.lineTo(x + 0.5 - dx, h);
-  ctx.stroke();
+/** The wash in three boxes that do not overlap, as device pixel rectangles, then the crosshair. */
+function rects(x: number, w: Wash, h: number): [number, number, number, number][] {
+  return [
+    [w.left - 1, w.top, w.width + 2, w.bottom - w.top],
+    [x - 1, w.high, 3, Math.max(0, w.top - w.high)],
+    [x - 1, w.bottom, 3, Math.max(0, w.low - w.bottom)],
+    [x, 0, 1, h],
+  ];
 }
 
-function styled(ctx: CanvasRenderingContext2D): CanvasRenderingContext2D {
-  ctx.fillStyle = WASH;
-  ctx.strokeStyle = CROSSHAIR;
-  ctx.lineWidth = 1;
-  return ctx;
-}
-
-function overlay(area: HTMLElement, w: number, h: number, whole: boolean): Layer {
-  const ctx = styled(canvasOf(area, w, h));
-  let from = 0;
-  let to = 0;
-  return {
-    show(x, wash) {
-      if (whole) ctx.clearRect(0, 0, w, h);
-      else if (to > from) ctx.clearRect(from, 0, to - from, h);
-      paintWash(ctx, x, wash, 0, h);
-      from = Math.min(wash.left - 1, x - 1);
-      to = Math.max(wash.left + wash.width + 1, x + 2);
-    },
-  };
-}
-
-function slot(area: HTMLElement, h: number, widest: number): Layer {
-  const width = widest + 4;
-  const ctx = styled(canvasOf(area, width, h));
-  ctx.canvas.style.willChange = "transform";
-  return {
-    show(x, wash) {
-      const origin = Math.floor(x - width / 2);
-      ctx.clearRect(0, 0, width, h);
-      paintWash(ctx, x, wash, origin, h);
-      // Whole device pixels, so the layer is not resampled.
-      ctx.canvas.style.transform = `translateX(${origin / dpr}px)`;
-    },
-  };
-}
-
-function dom(area: HTMLElement, h: number): Layer {
-  const box = (color: string): HTMLElement => {
+/** Boxes of one device pixel stretched by transforms, in a layer scaled to device pixels. */
+function boxes(area: HTMLElement, h: number, promoted: boolean, count = 4): Layer {
+  const layer = document.createElement("div");
+  layer.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;transform:scale(${1 / dpr})`;
+  area.append(layer);
+  const els = Array.from({ length: count }, (_, k) => {
     const el = document.createElement("div");
-    el.style.cssText = `width:1px;height:1px;background:${color};transform-origin:0 0;will-change:transform`;
+    const color = k === count - 1 ? CROSSHAIR : WASH;
+    el.style.cssText = `position:absolute;width:1px;height:1px;transform-origin:0 0;background:${color}${promoted ? ";will-change:transform" : ""}`;
+    layer.append(el);
+    return el.style;
+  });
+  return (x, wash) => {
+    const all = rects(x, wash, h).slice(4 - count);
+    all.forEach(([l, t, w, hh], k) => {
+      const s = els[k];
+      if (s) s.transform = `translate(${l}px,${t}px) scale(${w},${hh})`;
+    });
+  };
+}
+
+/** One box per wash: opaque boxes in a group washed at once, so overlapping boxes wash once. */
+function group(area: HTMLElement, h: number): Layer {
+  const layer = document.createElement("div");
+  layer.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;transform:scale(${1 / dpr})`;
+  const washed = document.createElement("div");
+  washed.style.cssText = "position:absolute;opacity:0.5;will-change:opacity";
+  layer.append(washed);
+  area.append(layer);
+  const box = (parent: HTMLElement, color: string) => {
+    const el = document.createElement("div");
+    el.style.cssText = `position:absolute;width:1px;height:1px;transform-origin:0 0;background:${color};will-change:transform`;
+    parent.append(el);
+    return el.style;
+  };
+  const body = box(washed, "rgb(204, 204, 204)");
+  const wick = box(washed, "rgb(204, 204, 204)");
+  const line = box(layer, CROSSHAIR);
+  return (x, w) => {
+    body.transform = `translate(${w.left - 1}px,${w.top}px) scale(${w.width + 2},${w.bottom - w.top})`;
+    wick.transform = `translate(${x - 1}px,${w.high}px) scale(3,${Math.max(0, w.low - w.high)})`;
+    line.transform = `translate(${x}px,0) scale(1,${h})`;
+  };
+}
+
+/** Boxes sized in CSS pixels and moved by translations alone: whole device pixels at a real ratio. */
+function sizedBoxes(area: HTMLElement, h: number): Layer {
+  const els = [WASH, WASH, WASH, CROSSHAIR].map((color) => {
+    const el = document.createElement("div");
+    el.style.cssText = `position:absolute;left:0;top:0;background:${color};will-change:transform`;
     area.append(el);
-    return el;
-  };
-  const body = box(WASH);
-  const upper = box(WASH);
-  const lower = box(WASH);
-  const line = box(CROSSHAIR);
-  const place = (el: HTMLElement, left: number, top: number, width: number, height: number) => {
-    el.style.transform = `translate(${left / dpr}px, ${top / dpr}px) scale(${width / dpr}, ${height / dpr})`;
-  };
-  return {
-    show(x, wash) {
-      place(body, wash.left - 1, wash.top, wash.width + 2, wash.bottom - wash.top);
-      place(upper, x - 1, wash.high, 3, Math.max(0, wash.top - wash.high));
-      place(lower, x - 1, wash.bottom, 3, Math.max(0, wash.low - wash.bottom));
-      place(line, x, 0, 1, h);
-    },
+    return el.style;
+  });
+  return (x, wash) => {
+    rects(x, wash, h).forEach(([l, t, w, hh], k) => {
+      const s = els[k];
+      if (!s) return;
+      s.width = px(w / dpr);
+      s.height = px(hh / dpr);
+      s.transform = `translate(${px(l / dpr)},${px(t / dpr)})`;
+    });
   };
 }
 
-/** The highlight drawn on the base canvas itself, the last one's columns put back from a clean copy. */
-function onBase(base: CanvasRenderingContext2D, h: number): Layer {
-  const clean = base.getImageData(0, 0, base.canvas.width, h);
-  styled(base);
-  let from = 0;
-  let to = 0;
-  return {
-    show(x, wash) {
-      if (to > from) base.putImageData(clean, 0, 0, from, 0, to - from, h);
-      paintWash(base, x, wash, 0, h);
-      from = Math.min(wash.left - 1, x - 1);
-      to = Math.max(wash.left + wash.width + 1, x + 2);
-    },
-  };
-}
-
-/** The crosshair alone, as uPlot's cursor: a box of fixed size moved by a translation. */
-function cross(area: HTMLElement, h: number): Layer {
-  const el = document.createElement("div");
-  el.style.cssText = `width:${1 / dpr}px;height:${h / dpr}px;background:${CROSSHAIR};will-change:transform`;
-  area.append(el);
-  return {
-    show(x) {
-      el.style.transform = `translateX(${x / dpr}px)`;
-    },
-  };
-}
-
-function layer(
-  mode: Mode,
+/**
+ * Rectangles of an SVG drawn in the base canvas's own device pixels, each number set only when
+ * it changes: by its four lengths, or by one matrix on a rect of one unit.
+ */
+function svg(
   area: HTMLElement,
   w: number,
   h: number,
-  widest: number,
-  base: CanvasRenderingContext2D,
+  matrix: boolean,
+  promoted: boolean,
+  count = 4,
 ): Layer {
-  if (mode === "partial" || mode === "full") return overlay(area, w, h, mode === "full");
-  if (mode === "slot") return slot(area, h, widest);
-  if (mode === "base") return onBase(base, h);
-  if (mode === "cross") return cross(area, h);
-  return dom(area, h);
+  const root = document.createElementNS(NS, "svg");
+  root.setAttribute("viewBox", `0 0 ${w} ${h}`);
+  root.setAttribute("shape-rendering", "crispEdges");
+  root.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;contain:strict${promoted ? ";will-change:transform" : ""}`;
+  area.append(root);
+  const m = root.createSVGMatrix();
+  const els = [WASH, WASH, WASH, CROSSHAIR].slice(4 - count).map((color) => {
+    const r = document.createElementNS(NS, "rect");
+    r.setAttribute("fill", color);
+    const placed = root.createSVGTransform();
+    if (matrix) {
+      r.setAttribute("width", "1");
+      r.setAttribute("height", "1");
+      r.transform.baseVal.appendItem(placed);
+    }
+    root.append(r);
+    return { r, placed, last: [Number.NaN, Number.NaN, Number.NaN, Number.NaN] };
+  });
+  return (x, wash) => {
+    rects(x, wash, h)
+      .slice(4 - count)
+      .forEach((box, k) => {
+        const el = els[k];
+        if (!el) return;
+        const [l, t, rw, rh] = box;
+        const { r, last } = el;
+        if (matrix) {
+          if (last.every((v, j) => v === box[j])) return;
+          m.e = l;
+          m.f = t;
+          m.a = rw;
+          m.d = rh;
+          el.placed.setMatrix(m);
+        } else {
+          if (last[0] !== l) r.x.baseVal.value = l;
+          if (last[1] !== t) r.y.baseVal.value = t;
+          if (last[2] !== rw) r.width.baseVal.value = rw;
+          if (last[3] !== rh) r.height.baseVal.value = rh;
+        }
+        el.last = box;
+      });
+  };
+}
+
+/** The wash as one path of the SVG and the crosshair as a rect: two attributes a move. */
+function svgPath(area: HTMLElement, w: number, h: number): Layer {
+  const root = document.createElementNS(NS, "svg");
+  root.setAttribute("viewBox", `0 0 ${w} ${h}`);
+  root.setAttribute("shape-rendering", "crispEdges");
+  root.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;contain:strict`;
+  area.append(root);
+  const wash = document.createElementNS(NS, "path");
+  wash.setAttribute("fill", WASH);
+  const cross = document.createElementNS(NS, "rect");
+  cross.setAttribute("fill", CROSSHAIR);
+  cross.setAttribute("width", "1");
+  cross.setAttribute("height", String(h));
+  root.append(wash, cross);
+  const x = cross.x.baseVal;
+  let d = "";
+  return (at, washed) => {
+    let next = "";
+    for (const [l, t, rw, rh] of rects(at, washed, h).slice(0, 3))
+      if (rw > 0 && rh > 0) next += `M${l} ${t}h${rw}v${rh}h${-rw}z`;
+    if (next !== d) {
+      d = next;
+      wash.setAttribute("d", d);
+    }
+    x.value = at;
+  };
+}
+
+/** A full-size canvas over the base one, the last highlight's columns cleared. */
+function overlay(area: HTMLElement, w: number, h: number): Layer {
+  const ctx = canvasOf(area, w, h, false);
+  let from = 0;
+  let to = 0;
+  return (x, wash) => {
+    if (to > from) ctx.clearRect(from, 0, to - from, h);
+    const all = rects(x, wash, h);
+    all.forEach(([l, t, rw, rh], k) => {
+      ctx.fillStyle = k === 3 ? CROSSHAIR : WASH;
+      ctx.fillRect(l, t, rw, rh);
+    });
+    from = Math.min(wash.left - 1, x - 1);
+    to = Math.max(wash.left + wash.width + 1, x + 2);
+  };
+}
+
+function layer(mode: Mode, area: HTMLElement, w: number, h: number): Layer | undefined {
+  if (mode === "floor" || mode.startsWith("readout")) return undefined;
+  if (mode === "boxes-static") return boxes(area, h, false);
+  if (mode === "group") return group(area, h);
+  if (mode === "sized") return sizedBoxes(area, h);
+  if (mode === "svg-path") return svgPath(area, w, h);
+  if (mode === "svg-cross") return svg(area, w, h, false, false, 1);
+  if (mode.startsWith("svg"))
+    return svg(area, w, h, mode === "svg-matrix", mode === "svg-promoted");
+  if (mode === "canvas") return overlay(area, w, h);
+  if (mode === "cross") return boxes(area, h, true, 1);
+  return boxes(area, h, true);
 }
 
 const element = (id: string): HTMLElement => {
@@ -164,9 +276,17 @@ const element = (id: string): HTMLElement => {
 /** Both areas drawn once, their highlight layers, and a top element that takes the mouse. */
 function setup(mode: Mode, count: number): void {
   const quotes = dailyQuotes(count);
+  const line = document.querySelector<HTMLElement>(".readout");
+  if (mode === "readout-layer" && line) line.style.willChange = "transform";
+  if (mode === "readout-strict" && line) line.style.cssText = "contain:strict;height:4.2em";
+  if (mode === "readout-fields")
+    for (const field of READOUT_FIELDS) element(field).style.contain = "layout paint style";
+  if (mode === "contained" || mode === "svg-contained")
+    for (const field of READOUT_FIELDS)
+      element(field).style.cssText = "contain:strict;height:1.4em";
   const charts = [
-    { area: element("price"), kind: "price" as const },
-    { area: element("volume"), kind: "volume" as const },
+    { area: element("priceArea"), kind: "price" as const },
+    { area: element("volumeArea"), kind: "volume" as const },
   ].map(({ area, kind }) => {
     const w = Math.round(area.clientWidth * dpr);
     const h = Math.round(area.clientHeight * dpr);
@@ -185,18 +305,24 @@ function setup(mode: Mode, count: number): void {
       return { left: x - width / 2, width, top, bottom, high, low };
     });
     // The finished chart under the layer: every body in gray.
-    const base = canvasOf(area, w, h);
+    const plain = !mode.endsWith("-desync");
+    const base = canvasOf(area, w, h, plain, mode === "svg-promoted-canvas");
     base.fillStyle = "gray";
     for (const wash of washes)
       base.fillRect(wash.left, wash.top, wash.width, wash.bottom - wash.top);
-    return { slotPx, washes, layer: layer(mode, area, w, h, width + 2, base) };
+    return { slotPx, washes, show: layer(mode, area, w, h) };
   });
-  const fields: Record<string, HTMLElement | null> = {};
-  for (const id of ["open", "high", "low", "close", "volume", "date"])
-    fields[id] = document.getElementById(id);
+  const readout = readoutIn(document, new AbortController().signal);
+  const days: string[] = [];
+  const day = (i: number, date: Date): string => {
+    if (mode !== "day-once" && mode !== "svg-day-once")
+      return formatByPattern(date, "mmmm d, yyyy");
+    days[i] ??= formatByPattern(date, "mmmm d, yyyy");
+    return days[i] ?? "";
+  };
   const hit = document.createElement("div");
   hit.style.cssText = "width:100%;height:100%";
-  element("price").append(hit);
+  element("priceArea").append(hit);
   let shown = -1;
   hit.addEventListener("mousemove", (e) => {
     const first = charts[0];
@@ -207,34 +333,34 @@ function setup(mode: Mode, count: number): void {
     counts.shown += 1;
     const q = quotes[i];
     if (q) {
-      for (const [id, v] of [
-        ["open", q.open],
-        ["high", q.high],
-        ["low", q.low],
-        ["close", q.close],
-        ["volume", q.volume],
-        ["date", q.day * 100 + q.month],
-      ] as const) {
-        const text = String(v);
-        const el = fields[id];
-        if (el && el.textContent !== text) el.textContent = text;
-      }
+      const texts: [ReadoutField, string][] = [
+        ["open", formatByPattern(q.open, "%s")],
+        ["high", formatByPattern(q.high, "%s")],
+        ["low", formatByPattern(q.low, "%s")],
+        ["close", formatByPattern(q.close, "%s")],
+        ["date", day(i, new Date(q.year, q.month - 1, q.day))],
+        ["volume", formatByPattern(q.volume, "%.2f")],
+      ];
+      for (const [field, text] of texts) readout.show(field, text);
     }
     for (const c of charts) {
       const wash = c.washes[i];
-      if (wash) c.layer.show(Math.floor((i + 0.5) * c.slotPx), wash);
+      if (wash) c.show?.(Math.floor((i + 0.5) * c.slotPx), wash);
     }
   });
+  if (mode === "floor") counts.outside = true;
 }
 
-const counts = { shown: 0 };
+const counts = { shown: 0, outside: false };
 
-/** Pointer positions across the price area, each far from the one before it. */
+/** Pointer positions across the price area, each far from the one before it, or below the charts. */
 function positions(n: number): [number, number][] {
-  const r = element("price").getBoundingClientRect();
+  const r = element("priceArea").getBoundingClientRect();
+  const y = counts.outside
+    ? element("volumeArea").getBoundingClientRect().bottom + 40
+    : r.top + r.height / 2;
   const out: [number, number][] = [];
-  for (let k = 0; k < n; k++)
-    out.push([r.left + 10 + ((k * 0.618034) % 1) * (r.width - 20), r.top + r.height / 2]);
+  for (let k = 0; k < n; k++) out.push([r.left + 10 + ((k * 0.618034) % 1) * (r.width - 20), y]);
   return out;
 }
 

@@ -228,7 +228,7 @@ test.describe("under an emulated pixel ratio", () => {
 // such a ratio snaps the canvas to whole CSS pixels and resamples it, which no phone does.
 test.describe("under a real fractional pixel ratio", () => {
   for (const dpr of [2.625, 2.75]) {
-    test(`at ${dpr}: every 1 px line is black wherever the area lies and after it moves, losing under a pixel a side`, async ({
+    test(`at ${dpr}: every 1 px line is black wherever the area lies and after it moves, losing under a pixel a side; the marks in register`, async ({
       baseURL,
     }) => {
       const browser = await chromium.launch({
@@ -252,6 +252,11 @@ test.describe("under a real fractional pixel ratio", () => {
             return r ? r.width : 0;
           });
           expect(then.widthCss - canvas).toBeLessThan(2);
+        }
+        for (const place of [APP_390, APP_412]) {
+          await draw(page, place);
+          await call(page, "highlight", "price", [SHOWN]);
+          await expectMarksInRegister(page);
         }
       } finally {
         await browser.close();

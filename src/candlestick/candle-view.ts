@@ -15,11 +15,9 @@ import {
   TASK_PACING,
 } from "../toolkit";
 import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
-import { linkCharts, READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
+import { linkCharts } from "./linking";
+import { readoutIn } from "./readout";
 import { keepReadoutRoom, widestTexts } from "./readout-room";
-
-/** How long the readout must stand still before it is read out: a sweep reads only where it ends. */
-const SETTLE_MS = 500;
 
 /** Points made at once from an answer; a longer one makes the rest in slices, between taps. */
 const FIRST_POINTS = 20_000;
@@ -140,46 +138,4 @@ export class CandleView implements ParamView {
  */
 function stopOnLeaving(chart: Chart, signal: AbortSignal): void {
   signal.addEventListener("abort", () => chart.stop(), { once: true });
-}
-
-/**
- * The readout fields of the layout on screen; a text already shown is not written again. Once the
- * fields have stood still for SETTLE_MS, the whole line, labels and all, goes to the status that
- * screen readers announce, so a pointer sweeping over the days queues no announcement per day.
- */
-function readoutIn(root: ParentNode, signal: AbortSignal): Readout {
-  const fields = new Map<ReadoutField, { element: HTMLElement; text: string }>();
-  for (const field of READOUT_FIELDS) {
-    const element = required(root, `#${field}`);
-    fields.set(field, { element, text: element.textContent ?? "" });
-  }
-  const status = required(root, "#readoutStatus");
-  let changedMs = 0;
-  let timer = 0;
-  const announce = (): void => {
-    const waitMs = changedMs + SETTLE_MS - performance.now();
-    if (waitMs > 0) {
-      timer = window.setTimeout(announce, waitMs);
-      return;
-    }
-    timer = 0;
-    status.textContent = READOUT_FIELDS.map((field) => {
-      const element = fields.get(field)?.element;
-      const label = element?.previousElementSibling;
-      const name = label?.tagName === "B" ? `${label.textContent?.trim()} ` : "";
-      return name + (element?.textContent ?? "");
-    }).join(", ");
-  };
-  signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
-  return {
-    show(field, text) {
-      const shown = fields.get(field);
-      if (!shown || shown.text === text) return;
-      shown.text = text;
-      shown.element.textContent = text;
-      // Timed from the last change, without a new timer per change.
-      changedMs = performance.now();
-      if (timer === 0) timer = window.setTimeout(announce, SETTLE_MS);
-    },
-  };
 }

@@ -1,65 +1,65 @@
-// The highlight over the base canvas: the wash over one point and the crosshair, as plain boxes
-// placed by transforms. A pointer move sets a few transforms and draws on no canvas, and a chart
-// keeps a single canvas: the browser hands canvases to the compositor with its frames at a cost
-// that grows with their bitmaps, whether they changed or not.
-// The boxes sit in a layer scaled to device pixels and placed with the canvas, so each transform
-// holds whole numbers, which are cheap to write and to parse, every box covers whole device
-// pixels of the canvas, and one left as it stands is not written again.
+// The highlight over the base canvas: the wash over one point and the crosshair, as the rects of
+// an SVG laid exactly over the canvas, its view box the canvas's own device pixels. A pointer move
+// sets a few numbers and draws on no canvas, and a chart keeps a single canvas.
+// In register with the canvas wherever the canvas itself is: the SVG stands where the canvas
+// stands, and its rects are drawn through one scale that comes to a device pixel per unit, as the
+// canvas's bitmap is. Boxes of the page moved by transforms are not: under a real fractional
+// ratio (a phone's 2.625) the compositor resamples them, and under an emulated one the page is
+// laid out in CSS pixels, so no single set of boxes is right in both.
 
 import { type Box, highlightBoxes, placeHighlight } from "../model/highlight-boxes";
 import type { ChartLayout } from "../model/layout";
 import { NONE, type None, type PointIndex } from "../model/units";
 
+const SVG = "http://www.w3.org/2000/svg";
 const WASH = "rgba(204, 204, 204, 0.5)";
 const CROSSHAIR = "red";
 
 export interface Marks {
   /** Placed over the base canvas by the surface. */
-  readonly element: HTMLElement;
+  readonly element: SVGSVGElement;
   /** Takes the layout the base canvas was just sized for. */
   use(layout: ChartLayout): void;
   /** Shows the highlight of point i in place of the one shown before, or none. */
   show(i: PointIndex | None): void;
 }
 
-/** A box of the page and what it covers, in device pixels, as last written. */
+/** A rect of the SVG, what it covers in device pixels as last set, and its lengths to set. */
 interface Mark extends Box {
-  readonly style: CSSStyleDeclaration;
+  readonly lengths: readonly [SVGLength, SVGLength, SVGLength, SVGLength];
 }
 
-/**
- * A box of one device pixel, stretched by its transform: a box sized in CSS pixels may be snapped
- * to whole CSS pixels, a transform is not.
- */
-function mark(parent: HTMLElement, color: string): Mark {
-  const el = document.createElement("div");
-  el.style.cssText = `position:absolute;left:0;top:0;width:1px;height:1px;transform-origin:0 0;will-change:transform;background:${color};transform:scale(0)`;
-  parent.append(el);
-  return { style: el.style, x: 0, y: 0, w: 0, h: 0 };
+function mark(parent: SVGSVGElement, color: string): Mark {
+  const rect = document.createElementNS(SVG, "rect");
+  rect.setAttribute("fill", color);
+  parent.append(rect);
+  const lengths = [rect.x, rect.y, rect.width, rect.height].map((a) => a.baseVal);
+  const [x, y, w, h] = lengths;
+  if (!x || !y || !w || !h) throw new Error("rect without lengths");
+  return { lengths: [x, y, w, h], x: 0, y: 0, w: 0, h: 0 };
 }
 
-/** Makes the mark cover what the box does. */
+/** Makes the mark cover what the box does; a length that stands is not set again. */
 function cover(m: Mark, b: Box): void {
-  if (m.x === b.x && m.y === b.y && m.w === b.w && m.h === b.h) return;
-  m.x = b.x;
-  m.y = b.y;
-  m.w = b.w;
-  m.h = b.h;
-  m.style.transform = `translate(${b.x}px,${b.y}px) scale(${b.w},${b.h})`;
+  const [x, y, w, h] = m.lengths;
+  if (m.x !== b.x) x.value = m.x = b.x;
+  if (m.y !== b.y) y.value = m.y = b.y;
+  if (m.w !== b.w) w.value = m.w = b.w;
+  if (m.h !== b.h) h.value = m.h = b.h;
 }
 
 export function createMarks(candles: boolean): Marks {
-  const element = document.createElement("div");
-  // Clipped to the canvas's box, as a canvas clips what is drawn on it; the boxes' changes stay
-  // inside it.
+  const element = document.createElementNS(SVG, "svg");
+  element.setAttribute("aria-hidden", "true");
+  element.setAttribute("preserveAspectRatio", "none");
+  // Whole device pixels, each in or out, as on the canvas: no edge is blended.
+  element.setAttribute("shape-rendering", "crispEdges");
+  // Clipped to the canvas's box, as a canvas clips what is drawn on it; its changes stay inside.
   element.style.cssText = "position:absolute;pointer-events:none;contain:strict;display:none";
-  const devicePixels = document.createElement("div");
-  devicePixels.style.cssText = "position:absolute;left:0;top:0;transform-origin:0 0";
-  element.append(devicePixels);
-  const body = mark(devicePixels, WASH);
-  const upper = candles ? mark(devicePixels, WASH) : undefined;
-  const lower = candles ? mark(devicePixels, WASH) : undefined;
-  const cross = mark(devicePixels, CROSSHAIR);
+  const body = mark(element, WASH);
+  const upper = candles ? mark(element, WASH) : undefined;
+  const lower = candles ? mark(element, WASH) : undefined;
+  const cross = mark(element, CROSSHAIR);
   const boxes = highlightBoxes();
   let layout: ChartLayout | undefined;
   let shown = false;
@@ -74,7 +74,7 @@ export function createMarks(candles: boolean): Marks {
     element,
     use(next) {
       layout = next;
-      devicePixels.style.transform = `scale(${1 / next.dpr})`;
+      element.setAttribute("viewBox", `0 0 ${next.widthPx} ${next.heightPx}`);
       hide();
     },
     show(i) {

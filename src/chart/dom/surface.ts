@@ -105,8 +105,15 @@ function watch(area: HTMLElement, check: () => void): () => void {
 }
 
 /** `resized` runs when the canvas must be sized again: the area or the pixel ratio changed. */
-export function createSurface(area: HTMLElement, over: HTMLElement, resized: () => void): Surface {
+export function createSurface(
+  area: HTMLElement,
+  over: HTMLElement | SVGSVGElement,
+  resized: () => void,
+): Surface {
   const canvas = document.createElement("canvas");
+  // Not desynchronized, though a move's frame would then skip handing the canvas over again: where
+  // the browser draws such a canvas straight to the screen, a picture being redrawn can tear, and
+  // the canvas's frames no longer meet the marks' and the page's.
   const context = canvas.getContext("2d");
   if (!context) throw new Error("canvas 2d context unavailable");
   canvas.style.position = "absolute";

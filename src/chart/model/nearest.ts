@@ -18,28 +18,34 @@ export function nearestIndex(
   xPx: number,
 ): PointIndex | None {
   if (dated === 0) return NONE;
-  const place = (k: number): PointIndex => atRank(order, k as DayRank);
-  const centre = (k: number): number => axis.x0Px + at(positions, place(k)) * axis.slotPx;
-  // lo: first centre at or right of x.
+  // lo: first centre at or right of x. The search reads the arrays itself: it runs on every
+  // move, mostly before the engine has compiled it, where each call costs.
+  const { x0Px, slotPx } = axis;
   let lo = 0;
   let hi = dated;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (centre(mid) < xPx) lo = mid + 1;
+    const i = order ? (order[mid] ?? 0) : mid;
+    if (x0Px + (positions[i] ?? Number.NaN) * slotPx < xPx) lo = mid + 1;
     else hi = mid;
   }
   // Among equal centres the last holds the latest index.
   let right = lo;
   if (right < dated) {
-    const cx = centre(right);
-    while (right + 1 < dated && centre(right + 1) === cx) right++;
+    const cx = centre(positions, order, axis, right);
+    while (right + 1 < dated && centre(positions, order, axis, right + 1) === cx) right++;
   }
   const left = lo - 1;
-  if (left < 0) return place(right);
-  if (right >= dated) return place(left);
-  const dl = xPx - centre(left);
-  const dr = centre(right) - xPx;
-  if (dl < dr) return place(left);
-  if (dr < dl) return place(right);
-  return Math.max(place(left), place(right)) as PointIndex;
+  if (left < 0) return atRank(order, right as DayRank);
+  if (right >= dated) return atRank(order, left as DayRank);
+  const dl = xPx - centre(positions, order, axis, left);
+  const dr = centre(positions, order, axis, right) - xPx;
+  if (dl < dr) return atRank(order, left as DayRank);
+  if (dr < dl) return atRank(order, right as DayRank);
+  return Math.max(atRank(order, left as DayRank), atRank(order, right as DayRank)) as PointIndex;
+}
+
+/** The centre of the point of rank k in date order. */
+function centre(positions: Float64Array, order: Uint32Array | undefined, axis: AxisMap, k: number) {
+  return axis.x0Px + at(positions, atRank(order, k as DayRank)) * axis.slotPx;
 }

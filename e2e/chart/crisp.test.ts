@@ -163,8 +163,14 @@ async function movedTo(page: Page, place: Place): Promise<void> {
     .not.toBe(before);
 }
 
-/** Every 1 px line black as the area moves, and the marks on the canvas's own pixels. */
-async function expectCrisp(page: Page): Promise<void> {
+/**
+ * Every 1 px line black as the area moves, and the marks on the canvas's own pixels; `moved`
+ * checks more once the area has moved to its second place.
+ */
+async function expectCrisp(
+  page: Page,
+  moved: (then: Place) => Promise<void> = async () => {},
+): Promise<void> {
   for (const [first, then] of [
     [APP_390, APP_412],
     [WHOLE, APP_390],
@@ -173,6 +179,7 @@ async function expectCrisp(page: Page): Promise<void> {
     await expectBlackLines(page);
     await movedTo(page, then);
     await expectBlackLines(page);
+    await moved(then);
   }
   for (const place of [APP_390, APP_412]) {
     await draw(page, place);
@@ -239,25 +246,13 @@ test.describe("under a real fractional pixel ratio", () => {
         const page = await browser.newPage({ viewport: null, ...(baseURL ? { baseURL } : {}) });
         await openHarness(page);
         expect(await page.evaluate(() => devicePixelRatio)).toBe(dpr);
-        for (const [first, then] of [
-          [APP_390, APP_412],
-          [WHOLE, APP_390],
-        ] as const) {
-          await draw(page, first);
-          await expectBlackLines(page);
-          await movedTo(page, then);
-          await expectBlackLines(page);
+        await expectCrisp(page, async (then) => {
           const canvas = await page.evaluate(() => {
             const r = document.querySelector("#price canvas")?.getBoundingClientRect();
             return r ? r.width : 0;
           });
           expect(then.widthCss - canvas).toBeLessThan(2);
-        }
-        for (const place of [APP_390, APP_412]) {
-          await draw(page, place);
-          await call(page, "highlight", "price", [SHOWN]);
-          await expectMarksInRegister(page);
-        }
+        });
       } finally {
         await browser.close();
       }

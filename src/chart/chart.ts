@@ -21,9 +21,10 @@ import {
   redrawn,
 } from "./model/highlight";
 import { keyAction } from "./model/keys";
-import { type ChartLayout, describeSeries, layoutChart, pointAt } from "./model/layout";
+import { type ChartLayout, layoutChart, pointAt } from "./model/layout";
 import { firstOf, rankOf } from "./model/lookup";
 import { recordsOf } from "./model/records";
+import { describeSeries } from "./model/series";
 import { atRank } from "./model/timeline";
 import { NONE } from "./model/units";
 import { type BaseRenderer, createBaseRenderer } from "./renderers/base-renderer";

@@ -1,5 +1,6 @@
 // An answer's body as the bytes came, in pieces. Read piece by piece with a task between pieces: a
 // large body already in the browser would otherwise be taken in one long task.
+import { TASK_PACING } from "../toolkit/slices";
 
 /** The body's pieces, in order. Rejects as reading the body would (network, already read). */
 export async function readBody(response: Response): Promise<Uint8Array[]> {
@@ -33,14 +34,7 @@ export function sizeOf(pieces: readonly Uint8Array[]): number {
   return size;
 }
 
-/** A task of its own: a message, which no clamping of nested timers delays. */
+/** A task of its own, as a slice of work off the page takes it. */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
+  return new Promise((resolve) => TASK_PACING.later(resolve));
 }

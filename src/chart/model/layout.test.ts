@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CandlePoint, ColumnPoint } from "../types";
 import { candleShape, centreOf, columnShape, placeCandle, placeColumn } from "./geometry";
-import { type ChartLayout, describeSeries, layoutChart, pointAt } from "./layout";
+import { type ChartLayout, layoutChart, pointAt } from "./layout";
+import { describeSeries } from "./series";
 import { PRICE, VOLUME } from "./settings.fixture";
 import type { PointIndex } from "./units";
 

@@ -12,10 +12,6 @@ import { type AxisMap, axisMap } from "./timeline";
 import { NONE, type None, type PointIndex } from "./units";
 import { valueLabels, valueScale } from "./value-scale";
 
-// What a chart knows of its points whatever its size, worked out in a module of its own, where a
-// long series can also be worked out as it is made.
-export { describeSeries, type Series } from "./series";
-
 const PAD_CSS = 5;
 const DATE_STRIP_CSS = 18;
 const FONT_CSS = 11;

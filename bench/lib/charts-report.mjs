@@ -1,7 +1,7 @@
 // The tables of section 3: each figure per library and size with ours' ratios, where a move's
 // time goes, the goals, and the summary of every CPU rate.
 import { legend, mb, ms, ratio, table, withSpread } from "./common.mjs";
-import { LIBRARIES, SIZES } from "./libraries.mjs";
+import { LIBRARIES, READOUT_ALONE, SIZES } from "./libraries.mjs";
 import { MAIN_KINDS } from "./trace.mjs";
 
 /**
@@ -11,11 +11,13 @@ import { MAIN_KINDS } from "./trace.mjs";
  */
 
 /**
- * A table of one figure: a row per library, a column per size, and the ratios of ours to each.
+ * A table of one figure: a row per library, a column per size, and the ratios of ours to each;
+ * for a move's figures, the readout alone's row too.
  * @param {string} title @param {Map<string, Figures>} results
  * @param {(f: Figures) => Spread | number} pick @param {(v: number) => string} [format]
+ * @param {boolean} [moving]
  */
-function libraryTable(title, results, pick, format = ms) {
+function libraryTable(title, results, pick, format = ms, moving = false) {
   const at = (/** @type {string} */ id, /** @type {number} */ n) => {
     const f = results.get(`${id} ${n}`);
     return f ? pick(f) : undefined;
@@ -24,7 +26,7 @@ function libraryTable(title, results, pick, format = ms) {
     typeof v === "number" ? v : (v?.median ?? Number.NaN);
   const cell = (/** @type {Spread | number | undefined} */ v) =>
     typeof v === "number" ? format(v) : withSpread(v, format);
-  const rows = LIBRARIES.map(([id = "", name = ""]) => [
+  const rows = (moving ? [...LIBRARIES, READOUT_ALONE] : LIBRARIES).map(([id = "", name = ""]) => [
     name,
     ...SIZES.map((n) => cell(at(id, n))),
   ]);
@@ -87,21 +89,36 @@ export function print(results, cpu, rounds, notes) {
     "3e. Pointer move to another day, both charts and the readout: all script (ms)",
     results,
     (f) => f.moveScript,
+    ms,
+    true,
+  );
+  libraryTable(
+    "3e2. The same moves back to back in one task, no frame between: script per move (ms)",
+    results,
+    (f) => f.burst,
+    ms,
+    true,
   );
   libraryTable(
     "3f. The same move, the browser's whole work per move: renderer main thread, traced (ms)",
     results,
     (f) => f.moveWork,
+    ms,
+    true,
   );
   libraryTable(
     "3f2. The browser's floor: the same real moves over the page below the charts (ms)",
     results,
     (f) => f.floor,
+    ms,
+    true,
   );
   libraryTable(
     "3g. The same move from the page alone: all script plus the rendering between tasks (ms)",
     results,
     (f) => f.moveGap,
+    ms,
+    true,
   );
   breakdown("3h. Where a traced move's main-thread time goes (ms, medians)", results);
   libraryTable(
@@ -148,7 +165,9 @@ export function print(results, cpu, rounds, notes) {
     `Medians, and in brackets the interquartile range (25th-75th percentile), of ${rounds} rounds`,
     "that go round the libraries, each library and size on fresh pages, reduced motion emulated",
     "(ours then draws its final frame at once). Each timed action starts after a garbage",
-    "collection. See bench/README.md for how each figure is taken.",
+    "collection. See bench/README.md for how each figure is taken. 3e2: 200 moves dispatched in",
+    "one task after the timed ones, the time over their number; lightweight-charts does its work",
+    "in the next frame, so a burst shows only what it does at once.",
   ]);
   for (const line of notes) console.log(`  ${line}`);
   for (const [key, f] of results) {
@@ -162,6 +181,60 @@ export function print(results, cpu, rounds, notes) {
     for (const n of new Set(s.notes)) console.log(`  note: ${key}: ${n}`);
   }
   goals(results, `3n. Goals at ${cpu}x CPU (ours ÷ uPlot, or ours alone in ms)`);
+  beyondReadout(results, cpu);
+}
+
+/**
+ * What the move goals leave for a chart's own part once the readout alone is paid: each
+ * library's move less the readout alone's, ours ÷ uPlot of those, and the most ours' own part
+ * may be for the goal (limit x uPlot's move, less the readout alone's).
+ * @param {Map<string, Figures>} results @param {number} cpu
+ */
+function beyondReadout(results, cpu) {
+  /** @type {[string, (f: Figures) => number, number][]} */
+  const figures = [
+    ["all script", (f) => f.moveScript.median, 0.8],
+    ["whole work", (f) => f.moveWork.median, 0.85],
+  ];
+  const rows = [];
+  for (const [label, pick, limit] of figures) {
+    /** @param {(o: number, u: number, r: number) => string} show */
+    const cells = (show) =>
+      SIZES.map((n) => {
+        const [o, u, r] = ["ours", "uplot", "readout"].map((id) => {
+          const f = results.get(`${id} ${n}`);
+          return f ? pick(f) : Number.NaN;
+        });
+        return show(o ?? Number.NaN, u ?? Number.NaN, r ?? Number.NaN);
+      });
+    rows.push([`${label}: ours beyond it`, ...cells((o, _u, r) => ms(o - r))]);
+    rows.push([`${label}: uPlot beyond it`, ...cells((_o, u, r) => ms(u - r))]);
+    rows.push([`${label}: ours ÷ uPlot beyond it`, ...cells((o, u, r) => ratio(o - r, u - r))]);
+    rows.push([
+      `${label}: ours' own part for ${limit} x uPlot`,
+      ...cells((_o, u, r) => ms(limit * u - r)),
+    ]);
+  }
+  rows.push([
+    "whole work: the readout alone above its floor",
+    ...SIZES.map((n) => {
+      const f = results.get(`readout ${n}`);
+      return f ? ms(f.moveWork.median - f.floor.median) : "n/a";
+    }),
+  ]);
+  table(
+    `3o. Beyond the readout alone at ${cpu}x CPU: each move less the readout alone's (ms)`,
+    ["", ...SIZES.map((n) => n.toLocaleString("en-US"))],
+    rows,
+  );
+  legend([
+    "The readout alone: the same moves over our two charts drawn and stopped, one listener",
+    "filling the six fields with the linked charts' texts (bench/pages/libraries/readout.ts):",
+    "the event's dispatch, the texts' formatting and writes, and the rendering of a frame that",
+    "changed them, which every library's page pays. Beyond it: finding the day, the events and",
+    "the highlight. Own part for the goal: the most ours may cost beyond the readout alone with",
+    "uPlot's move as it is; at or below what the wash and crosshair cost alone, no chart meets it.",
+  ]);
 }
 
 /**
@@ -173,7 +246,7 @@ export function breakdown(title, results, keys) {
   const rows = (
     keys ??
     SIZES.flatMap((n) =>
-      LIBRARIES.map(([id = "", name = ""]) => [
+      [...LIBRARIES, READOUT_ALONE].map(([id = "", name = ""]) => [
         `${name.split(" ")[0]} ${n.toLocaleString("en-US")}`,
         `${id} ${n}`,
       ]),

@@ -2,12 +2,14 @@
 // charts linked through its library's own means and filling the same readout.
 import { print } from "./charts-report.mjs";
 import { median, probedPage, spread } from "./common.mjs";
-import { LIBRARIES, SIZES } from "./libraries.mjs";
+import { LIBRARIES, READOUT_ALONE, SIZES } from "./libraries.mjs";
 import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
 
 // Fresh pages per library and size, taken in rounds that go round the libraries (each round
 // starting with the next one), so a burst of load from elsewhere falls on all of them alike.
 export const ROUNDS = 5;
+/** Moves of one burst, back to back, per page. */
+const BURST = 200;
 /** @type {Record<number, { draws: number, redraws: number, moves: number, traced: number }>} */
 const PER_PAGE = {
   250: { draws: 2, redraws: 3, moves: 8, traced: 8 },
@@ -24,11 +26,11 @@ const ANIMATED_ROUNDS = 2;
  *   script: number, total: number, wall: number, frames: number }} Cost
  * @typedef {{ script: number, rendering: number, callbacks: number }} AnimationFrame
  * @typedef {{ first: Cost[], draws: Cost[], redraws: Cost[], moves: Cost[], traced: MoveTrace[],
- *   floor: MoveTrace[], heapAll: number[], heapJs: number[], heapInput: number[], canvasPx: number[],
+ *   floor: MoveTrace[], burst: number[], heapAll: number[], heapJs: number[], heapInput: number[], canvasPx: number[],
  *   animations: AnimationFrame[][], moved: number, confirmed: number, tracedMoved: number,
  *   tracedConfirmed: number, notes: string[] }} Samples
  * @typedef {{ first: Spread, firstWork: Spread, draw: Spread, frame: Spread, frameScript: Spread,
- *   moveScript: Spread, moveGap: Spread, moveWork: Spread, floor: Spread, moveKinds: Record<string, number>,
+ *   moveScript: Spread, burst: Spread, moveGap: Spread, moveWork: Spread, floor: Spread, moveKinds: Record<string, number>,
  *   compositor: number, raster: number, display: number, canvases: number, heapAll: Spread,
  *   heapJs: Spread, heapInput: Spread, heapOwn: Spread, canvasPx: number, animation: Animation | undefined,
  *   samples: Samples }} Figures
@@ -43,6 +45,7 @@ const emptySamples = () => ({
   moves: [],
   traced: [],
   floor: [],
+  burst: [],
   heapAll: [],
   heapJs: [],
   heapInput: [],
@@ -123,6 +126,8 @@ async function onePage(browser, pagesUrl, library, count, cpu, animate, into) {
 
     await traced(page, cdp, runs.traced, gapAfter(moves.samples), into);
     await floor(page, cdp, runs.traced, gapAfter(moves.samples), into);
+    // @ts-expect-error
+    into.burst.push(await page.evaluate((n) => window.bench.burst(n), BURST));
 
     if (animate) {
       // Reduced motion is off for this alone: with it the chart draws its final frame at once.
@@ -215,6 +220,7 @@ function figures(s) {
     frame: spread(s.redraws.map((c) => c.total)),
     frameScript: spread(s.redraws.map((c) => c.script)),
     moveScript: spread(s.moves.map((c) => c.script)),
+    burst: spread(s.burst),
     moveGap: spread(s.moves.map((c) => c.total)),
     moveWork: spread(s.traced.map((m) => m.main)),
     floor: spread(s.floor.map((m) => m.main)),
@@ -279,8 +285,9 @@ export async function chartBench(browser, pagesUrl, cpu, rounds = ROUNDS) {
     notes.push(
       `${key}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
     );
+  const pages = [...LIBRARIES, READOUT_ALONE];
   for (const count of SIZES) {
-    for (const [library = ""] of LIBRARIES) {
+    for (const [library = ""] of pages) {
       samples.set(`${library} ${count}`, emptySamples());
       try {
         const problem = await checkComplete(browser, pagesUrl, library, count, cpu);
@@ -290,8 +297,8 @@ export async function chartBench(browser, pagesUrl, cpu, rounds = ROUNDS) {
       }
     }
     for (let r = 0; r < rounds; r++) {
-      for (let k = 0; k < LIBRARIES.length; k++) {
-        const [library = ""] = LIBRARIES[(k + r) % LIBRARIES.length] ?? [];
+      for (let k = 0; k < pages.length; k++) {
+        const [library = ""] = pages[(k + r) % pages.length] ?? [];
         const key = `${library} ${count}`;
         const into = samples.get(key) ?? emptySamples();
         try {

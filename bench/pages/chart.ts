@@ -17,6 +17,7 @@ const LIBRARIES: Record<string, () => Promise<Library<unknown>>> = {
   ours: async () => (await import("./libraries/ours")).ours,
   uplot: async () => (await import("./libraries/uplot")).uplot,
   lwc: async () => (await import("./libraries/lwc")).lwc,
+  readout: async () => (await import("./libraries/readout")).readoutAlone,
 };
 
 const element = (id: string): HTMLElement => {
@@ -214,6 +215,18 @@ const bench = {
         confirmed += 1;
     }
     return { samples, confirmed };
+  },
+
+  /**
+   * Moves back to back in one task, no frame between: script per move once the code and the
+   * caches are warm, which a move that comes after a frame, as in `moves`, does not find.
+   */
+  burst(runs: number): number {
+    const all = positions(runs + 1).map(([x, y]) => window.__bench.moveEvents(x, y));
+    all[0]?.();
+    const t0 = performance.now();
+    for (const move of all.slice(1)) move();
+    return (performance.now() - t0) / runs;
   },
 
   linkState,

@@ -410,8 +410,11 @@ test.describe("two taps on a remove button", () => {
     await expect(tickers(page)).toHaveText(["AAA", "BBB", "CCC"]);
   }
 
-  /** A finger's tap, as the phone's touch screen sends it, at one spot. */
-  async function finger(page: Page, x: number, y: number): Promise<() => Promise<void>> {
+  /** A finger's tap, as the phone's touch screen sends it, on the spot where AAA's remove is now. */
+  async function finger(page: Page): Promise<() => Promise<void>> {
+    const box = await page.getByRole("button", { name: "Remove AAA" }).boundingBox();
+    if (!box) throw new Error("no remove button");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const cdp = await page.context().newCDPSession(page);
     return async () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
@@ -425,9 +428,7 @@ test.describe("two taps on a remove button", () => {
         page,
       }) => {
         await open(page, answerMs);
-        const box = await page.getByRole("button", { name: "Remove AAA" }).boundingBox();
-        if (!box) throw new Error("no remove button");
-        const tap = await finger(page, box.x + box.width / 2, box.y + box.height / 2);
+        const tap = await finger(page);
         const first = Date.now();
         await tap();
         await sleep(apartMs - (Date.now() - first));
@@ -446,9 +447,7 @@ test.describe("two taps on a remove button", () => {
     page,
   }) => {
     await open(page, 400);
-    const box = await page.getByRole("button", { name: "Remove AAA" }).boundingBox();
-    if (!box) throw new Error("no remove button");
-    const tap = await finger(page, box.x + box.width / 2, box.y + box.height / 2);
+    const tap = await finger(page);
     const first = Date.now();
     await tap();
     await expect(tickers(page)).toHaveText(["BBB", "CCC"]);

@@ -222,10 +222,10 @@ const bench = {
    * caches are warm, which a move that comes after a frame, as in `moves`, does not find.
    */
   burst(runs: number): number {
-    const all = positions(runs + 1).map(([x, y]) => window.__bench.moveEvents(x, y));
-    all[0]?.();
+    const [first, ...rest] = positions(runs + 1).map(([x, y]) => window.__bench.moveEvents(x, y));
+    first?.();
     const t0 = performance.now();
-    for (const move of all.slice(1)) move();
+    for (const move of rest) move();
     return (performance.now() - t0) / runs;
   },
 

@@ -33,10 +33,13 @@ function mark(parent: SVGSVGElement, color: string): Mark {
   const rect = document.createElementNS(SVG, "rect");
   rect.setAttribute("fill", color);
   parent.append(rect);
-  const lengths = [rect.x, rect.y, rect.width, rect.height].map((a) => a.baseVal);
-  const [x, y, w, h] = lengths;
-  if (!x || !y || !w || !h) throw new Error("rect without lengths");
-  return { lengths: [x, y, w, h], x: 0, y: 0, w: 0, h: 0 };
+  const lengths = [
+    rect.x.baseVal,
+    rect.y.baseVal,
+    rect.width.baseVal,
+    rect.height.baseVal,
+  ] as const;
+  return { lengths, x: 0, y: 0, w: 0, h: 0 };
 }
 
 /** Makes the mark cover what the box does; a length that stands is not set again. */

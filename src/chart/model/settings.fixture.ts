@@ -1,19 +1,6 @@
+import { PRICE_CHART, VOLUME_CHART } from "../../candlestick/chart-settings";
 import type { CandleSettings, ColumnSettings } from "../types";
 
-// As the candlestick screen sets its charts, animation left out.
-export const PRICE: CandleSettings = {
-  kind: "candlestick",
-  title: "Price Index",
-  risingColor: "green",
-  fallingColor: "red",
-  lineColor: "black",
-  valueAxisWidthCss: 50,
-  animationMs: 0,
-};
-export const VOLUME: ColumnSettings = {
-  kind: "column",
-  color: "gray",
-  valueAxisWidthCss: 50,
-  valueLabelPattern: "%d",
-  animationMs: 0,
-};
+// The candlestick screen's settings, animation left out.
+export const PRICE: CandleSettings = { ...PRICE_CHART, animationMs: 0 };
+export const VOLUME: ColumnSettings = { ...VOLUME_CHART, animationMs: 0 };

@@ -202,3 +202,46 @@ it("runs from a checkout whose path has a space in it", async () => {
     child.kill();
   }
 });
+
+describe("a folder beside the served one whose name begins with its name", () => {
+  // dist and dist-old side by side: dist-old's real path begins with dist's, but lies outside it.
+  let beside = "";
+  let besideBase = "";
+
+  beforeAll(async () => {
+    beside = await mkdtemp(path.join(os.tmpdir(), "static-server-beside-"));
+    const served = path.join(beside, "dist");
+    const old = path.join(beside, "dist-old");
+    await Promise.all([mkdir(served), mkdir(old)]);
+    await Promise.all([
+      writeFile(path.join(served, "index.html"), page),
+      writeFile(path.join(old, "index.html"), "the old build"),
+      writeFile(path.join(old, "secret.txt"), "not for the web"),
+      symlink(old, path.join(served, "old"), "dir"),
+      symlink(path.join(old, "secret.txt"), path.join(served, "old.txt")),
+      symlink(path.join("..", "dist-old", "index.html"), path.join(served, "relative.html")),
+    ]);
+    const server = createStaticServer(served);
+    servers.push(server);
+    besideBase = await listen(server);
+  });
+
+  afterAll(() => rm(beside, { recursive: true, force: true }));
+
+  it.each([
+    "/old/secret.txt",
+    "/old/index.html",
+    "/old",
+    "/old.txt",
+    "/relative.html",
+    "/..%2fdist-old/secret.txt",
+  ])("answers %s, which leads into it, 404", async (target) => {
+    const res = await request(besideBase, target);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toMatch(/not for the web|the old build/);
+  });
+
+  it("still serves its own files", async () => {
+    expect((await request(besideBase, "/")).body.toString()).toBe(page);
+  });
+});

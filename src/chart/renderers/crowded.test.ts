@@ -159,3 +159,59 @@ describe("rasterCrowded over seeded streams of candles", () => {
     },
   );
 });
+
+describe("a crowded chart's first day, its wick beyond every later day's candle", () => {
+  // 600 candles 2 px wide over 16 columns, more than the chart draws one by one: crowded, last
+  // first. Value v stands on row floor(18 - v). The later days' bodies take rows 9-10 of columns
+  // 9 and 10, their wicks column 10 from row 5 to row 14; the first day's body lies inside theirs.
+  const later = { x: day, open: 7.5, high: 12.5, low: 3.5, close: 8.5 };
+  const LATER_WICK = ".....kkkk??kkkk.....";
+  const LATER_BODY = ".........??.........";
+
+  // Columns 9 and 10 top to bottom: k the wick's black, ? a later body (its fill or outline).
+  it.each([
+    [
+      "above them in their wick's column",
+      10.25,
+      [7.6, 15.5, 4, 8.4],
+      LATER_BODY,
+      "..kkkkkkk??kkkk.....",
+    ],
+    [
+      "below them in their wick's column",
+      10.25,
+      [8.4, 12, 0.5, 7.6],
+      LATER_BODY,
+      ".....kkkk??kkkkkkk..",
+    ],
+    [
+      "above their body in the column left of their wick",
+      9.75,
+      [7.6, 12, 7.6, 8.4],
+      "......kkk??.........",
+      LATER_WICK,
+    ],
+    [
+      "below their body in the column left of their wick",
+      9.75,
+      [8.4, 8.4, 4, 7.6],
+      ".........??kkkk.....",
+      LATER_WICK,
+    ],
+  ] as const)(
+    "keeps its whole wick %s, 1 px of black",
+    (_, x, [open, high, low, close], col9, col10) => {
+      const count = 600;
+      const points = [{ x: day, open, high, low, close }, ...Array(count - 1).fill(later)];
+      const pl = { ...placed([x, ...Array(count - 1).fill(10.25)]), bodyPx: 2 };
+      const { raster, picture } = setup();
+      rasterCandles(raster, pl, points, 0, count, colors);
+      const lines = picture();
+      const columnAt = (c: number): string => lines.map((line) => line[c]).join("");
+      const pattern = (text: string): RegExp => new RegExp(`^${text.replaceAll("?", "[^.]")}$`);
+      expect(columnAt(9)).toMatch(pattern(col9));
+      expect(columnAt(10)).toMatch(pattern(col10));
+      for (const c of [8, 11]) expect(columnAt(c)).toBe(".".repeat(20));
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { canvasPicture } from "./chart/pixels";
+import { centreX } from "./chart/support";
 import { GAINERS } from "./fixtures";
 import { hover, SERVICE_URL, serve, watchConsole } from "./support";
 
@@ -261,4 +262,58 @@ test("back returns to the screen the ticker was tapped on, freshly fetched", asy
   await expect(page.locator("#stocks td a")).toHaveText(["UP"]);
   await expect(page.locator("#tickerHeader")).toHaveCount(0);
   expect(requests).toEqual(["/data/gainers", "/data/json/UP", "/data/gainers"]);
+});
+
+test.describe("the readout's status while a finger or the keys go on", () => {
+  test.use({ hasTouch: true });
+
+  const SAID = [
+    "Open: 10, High: 12, Low: 9, Close: 11, Volume: 1000.00, March 4, 2024",
+    "Open: 11, High: 13, Low: 10, Close: 12, Volume: 3000.00, March 5, 2024",
+    "Open: 12, High: 12.5, Low: 10.5, Close: 11, Volume: 2000.00, March 6, 2024",
+  ];
+
+  /** Opens MEG's week and gives what the status has said since, one text per change. */
+  async function openWeek(page: Page): Promise<() => Promise<unknown>> {
+    await serve(page, "/data/json/MEG", WEEK);
+    await page.goto("/#/candle/MEG");
+    await expectBothChartsDrawn(page);
+    await page.evaluate(() => {
+      const said: (string | null)[] = [];
+      Object.assign(window, { statusSaid: said });
+      const element = document.getElementById("readoutStatus");
+      if (!element) throw new Error("no status");
+      new MutationObserver(() => said.push(element.textContent)).observe(element, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    return () => page.evaluate(() => (window as { statusSaid?: unknown }).statusSaid);
+  }
+
+  test("each day the keys settle on is announced in its turn", async ({ page }) => {
+    const said = await openWeek(page);
+    await page.getByLabel("Price chart of MEG", { exact: true }).focus();
+    for (const day of [0, 1, 2]) {
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(said).toEqual(SAID.slice(0, day + 1));
+    }
+  });
+
+  test("each day a finger held down settles on is announced in its turn", async ({ page }) => {
+    const said = await openWeek(page);
+    const box = await page.locator("#volumeChart").boundingBox();
+    if (!box) throw new Error("no volume chart");
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    for (const day of [0, 1, 2]) {
+      // The finger comes down on the first day, then slides on to the next without lifting.
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: day === 0 ? "touchStart" : "touchMove",
+        touchPoints: [{ x: box.x + centreX(day, WEEK.quotes.length, box.width), y }],
+      });
+      await expect.poll(said).toEqual(SAID.slice(0, day + 1));
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { hover, setTextSize, storeBeforeLoad } from "./support";
+import { centreX } from "./chart/support";
+import { hover, serve, setTextSize, storeBeforeLoad } from "./support";
 
 // Every screen with the stand-in service's figures, at the widths and text sizes of real phones.
 
@@ -256,5 +257,65 @@ test.describe("targets", () => {
     await expect(page.locator("#priceChart canvas").first()).toBeVisible();
     await measure("candle");
     expect(small).toEqual([]);
+  });
+});
+
+test.describe("the readout's kept room under text at 200 %", () => {
+  // The second day's open, 0.1 + 0.2 as a double, is wider than the line at 320 px: the readout
+  // wraps round it at its own width and no wider.
+  const DAYS = [
+    { quoteDate: "2024-03-04", open: 10, high: 13, low: 9, close: 12, volume: 0 },
+    {
+      quoteDate: "2024-03-05",
+      open: 0.1 + 0.2,
+      high: 14.75,
+      low: 0.25,
+      close: 12.5,
+      volume: 1234.5,
+    },
+    { quoteDate: "2024-03-06", open: 12, high: 15, low: 11, close: 14, volume: 5000 },
+    { quoteDate: "2024-03-07", open: 13, high: 16, low: 12, close: 15, volume: 2500 },
+  ];
+  const DATES = ["March 4, 2024", "March 5, 2024", "March 6, 2024", "March 7, 2024"];
+
+  test("the pointer on each day never moves the charts, before or after the phone turns", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await setTextSize(page, 32);
+    await serve(page, "/data/json/WIDE", { quotes: DAYS });
+    await page.goto("/#/candle/WIDE");
+    const chart = page.locator("#priceChart");
+    await expect(page.locator("#volumeChart canvas").first()).toBeVisible();
+    const topOnPage = () =>
+      chart.evaluate((element) => element.getBoundingClientRect().top + window.scrollY);
+    /** Where the chart stood on the page as the pointer came to each day in turn. */
+    const topsOverDays = async (): Promise<number[]> => {
+      await chart.scrollIntoViewIfNeeded();
+      const tops = [await topOnPage()];
+      for (const [i, date] of DATES.entries()) {
+        const box = await chart.boundingBox();
+        if (!box) throw new Error("no price chart");
+        await page.mouse.move(box.x + centreX(i, DAYS.length, box.width), box.y + 0.3 * box.height);
+        await expect(page.locator("#date")).toHaveText(date);
+        tops.push(await topOnPage());
+      }
+      return tops;
+    };
+    const landscape = await topsOverDays();
+    expect(landscape, "in landscape").toEqual(landscape.map(() => landscape[0]));
+    await page.setViewportSize({ width: 320, height: 568 });
+    // Both charts drawn again at the new width: the page has laid out and sized the readout.
+    await expect
+      .poll(() =>
+        page
+          .locator("#volumeChart canvas")
+          .first()
+          .evaluate((c) => c.clientWidth),
+      )
+      .toBeLessThan(320);
+    const portrait = await topsOverDays();
+    expect(portrait, "turned to 320 px").toEqual(portrait.map(() => portrait[0]));
   });
 });

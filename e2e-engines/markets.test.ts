@@ -207,3 +207,38 @@ test("a long list lines up far rows with the header, its off-screen groups skipp
     widths: [true, true, true, true, true],
   });
 });
+
+test("a tab opens its list at the top, and back returns to where the list was left once its rows are in", async () => {
+  const b = session.browser;
+  const long = (prefix: string) => ({
+    records: Array.from({ length: 200 }, (_, i) => ({
+      ...GAINERS.records[0],
+      securitySymbol: `${prefix}${i}`,
+    })),
+  });
+  session.service.serve("/data/tickertape", TAPE);
+  session.service.serve("/data/gainers", long("G"));
+  session.service.serve("/data/actives", long("A"));
+  const scrollY = () => b.run(() => Math.round(window.scrollY));
+  const firstTicker = () => b.run(() => document.querySelector("#stocks tbody td")?.textContent);
+  const rowAt400 = () =>
+    b.run(() => {
+      const row = document.elementFromPoint(40, 400)?.closest("tr");
+      return [row?.querySelector("td")?.textContent, row?.getBoundingClientRect().top];
+    });
+  await open(b, "/#/gainers");
+  await expect
+    .poll(() => b.run(() => document.querySelectorAll("#stocks tbody tr").length))
+    .toBe(200);
+  await b.run(() => window.scrollTo(0, 1500));
+  await expect.poll(scrollY).toBe(1500);
+  const stood = await rowAt400();
+  expect(stood[0]).toMatch(/^G\d+$/);
+  await tap(b, '.tabs a[href="#/actives"]');
+  await expect.poll(firstTicker).toBe("A0");
+  expect(await scrollY()).toBe(0);
+  await b.back();
+  await expect.poll(firstTicker).toBe("G0");
+  await expect.poll(scrollY).toBe(1500);
+  expect(await rowAt400()).toEqual(stood);
+});

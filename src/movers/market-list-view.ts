@@ -84,6 +84,7 @@ class MarketListView implements View {
           this.stage.stocks.replaceChildren(page);
           this.stage.busy.hide();
         } else table.append(group);
+        this.stage.rowsIn?.();
         group = first.cloneNode(false) as HTMLTableSectionElement;
       },
     );

@@ -80,7 +80,11 @@ export const DAY_LOSERS = {
   ],
 };
 
-/** Gainers with prices past 9999.99, wider than a 320 px phone holds. */
+/** Gainers with prices past 9999.99, wider than a 320 px phone holds, and a ticker past six letters. */
 export const WIDE_GAINERS = {
-  records: [mover("BERKSH", 612345.67, 625432.1, 13086.43, 2.14), ...DAY_GAINERS.records],
+  records: [
+    mover("BERKSH", 612345.67, 625432.1, 13086.43, 2.14),
+    mover("WWMMWWMMWW", 12.5, 13.75, 1.25, 10),
+    ...DAY_GAINERS.records,
+  ],
 };

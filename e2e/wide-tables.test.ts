@@ -371,6 +371,18 @@ test.describe("the gainers and losers at 320 × 568 with a day's figures", () =>
     expectApart(start);
     expectAligned(start);
     expectCut(await boxPicture(page, start), start);
+    // A ticker longer than its column wraps inside it, clear of the figures beside it.
+    const tickers = await page.locator("#stocks tbody td:first-child").evaluateAll((cells) =>
+      cells.map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell.querySelector("a") ?? cell);
+        return {
+          right: range.getBoundingClientRect().right,
+          cell: cell.getBoundingClientRect().right,
+        };
+      }),
+    );
+    for (const { right, cell } of tickers) expect(right).toBeLessThanOrEqual(cell);
     const end = await geometry(page, start.maxScroll);
     expectTickersInView(end);
     for (const row of end.rows) expect(row[4]?.right ?? 999).toBeLessThanOrEqual(320.5);

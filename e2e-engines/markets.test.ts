@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { decodePng } from "../e2e/chart/pixels";
-import { GAINERS, TAPE } from "../e2e/fixtures";
+import { DAY_LOSERS, GAINERS, TAPE, WIDE_GAINERS } from "../e2e/fixtures";
 import { SERVICE_URL } from "../e2e/ports";
 import { type Browser, busy, engineSession, open, tap, texts } from "./support";
 
@@ -85,17 +85,22 @@ function widths(b: Browser) {
   });
 }
 
-test("at 320 px each list keeps its five columns, its figures on one line, and scrolls in its own box, never the page", async () => {
+test("at 320 px each list keeps its five columns and its figures on one line; the actives scroll in their own box, never the page, and the gainers and losers fit", async () => {
   const b = session.browser;
   await b.resize(320, 568);
+  // The widest everyday losers too, in engines that round text widths up to whole pixels.
+  session.service.serve("/data/losers", DAY_LOSERS);
   for (const [list, second] of LISTS) {
     await open(b, `/#/${list}`);
-    await expect.poll(tickers).toEqual(await records(list));
+    const shown =
+      list === "losers" ? DAY_LOSERS.records.map((r) => r.securitySymbol) : await records(list);
+    await expect.poll(tickers).toEqual(shown);
     expect(await texts(b, "#stocks th")).toEqual(["Stock", second, "Price", "Chg", "%Chg"]);
     const { page, box } = await widths(b);
     expect(page[0]).toBe(320);
     expect(page[1]).toBe(320);
-    expect(box[0]).toBeGreaterThan(box[1] ?? 0);
+    if (list === "actives") expect(box[0]).toBeGreaterThan(box[1] ?? 0);
+    else expect(box).toEqual([320, 320]);
     // The day's widest figures each on one line, in engines that round text widths up to whole
     // pixels too.
     const wrapped = await b.run(() =>
@@ -114,9 +119,14 @@ test("at 320 px each list keeps its five columns, its figures on one line, and s
 test("at 320 px the ticker column stays in view with a visible edge while a list scrolls sideways", async () => {
   const b = session.browser;
   await b.resize(320, 568);
+  // The gainers' and losers' day fits the phone: figures wider than a day's make them scroll.
+  session.service.serve("/data/gainers", WIDE_GAINERS);
+  session.service.serve("/data/losers", WIDE_GAINERS);
   for (const [list] of LISTS) {
     await open(b, `/#/${list}`);
-    await expect.poll(tickers).toEqual(await records(list));
+    const shown =
+      list === "actives" ? await records(list) : WIDE_GAINERS.records.map((r) => r.securitySymbol);
+    await expect.poll(tickers).toEqual(shown);
     const seen = await b.run(async () => {
       const scroller = document.querySelector(".table-scroll");
       const first = document.querySelector("#stocks tbody tr td:first-child");
@@ -196,4 +206,39 @@ test("a long list lines up far rows with the header, its off-screen groups skipp
     lefts: [true, true, true, true, true],
     widths: [true, true, true, true, true],
   });
+});
+
+test("a tab opens its list at the top, and back returns to where the list was left once its rows are in", async () => {
+  const b = session.browser;
+  const long = (prefix: string) => ({
+    records: Array.from({ length: 200 }, (_, i) => ({
+      ...GAINERS.records[0],
+      securitySymbol: `${prefix}${i}`,
+    })),
+  });
+  session.service.serve("/data/tickertape", TAPE);
+  session.service.serve("/data/gainers", long("G"));
+  session.service.serve("/data/actives", long("A"));
+  const scrollY = () => b.run(() => Math.round(window.scrollY));
+  const firstTicker = () => b.run(() => document.querySelector("#stocks tbody td")?.textContent);
+  const rowAt400 = () =>
+    b.run(() => {
+      const row = document.elementFromPoint(40, 400)?.closest("tr");
+      return [row?.querySelector("td")?.textContent, row?.getBoundingClientRect().top];
+    });
+  await open(b, "/#/gainers");
+  await expect
+    .poll(() => b.run(() => document.querySelectorAll("#stocks tbody tr").length))
+    .toBe(200);
+  await b.run(() => window.scrollTo(0, 1500));
+  await expect.poll(scrollY).toBe(1500);
+  const stood = await rowAt400();
+  expect(stood[0]).toMatch(/^G\d+$/);
+  await tap(b, '.tabs a[href="#/actives"]');
+  await expect.poll(firstTicker).toBe("A0");
+  expect(await scrollY()).toBe(0);
+  await b.back();
+  await expect.poll(firstTicker).toBe("G0");
+  await expect.poll(scrollY).toBe(1500);
+  expect(await rowAt400()).toEqual(stood);
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { decodePng, type Picture } from "./chart/pixels";
-import { setTextSize, storeBeforeLoad, stored } from "./support";
+import { DAY_GAINERS, DAY_LOSERS, TAPE, WIDE_GAINERS } from "./fixtures";
+import { serve, setTextSize, storeBeforeLoad, stored } from "./support";
 
 // The lists with the stand-in service's figures where a table is wider than the phone: the ticker
 // column stays in view while the figures scroll under it, an edge shows where more lies, and
@@ -24,7 +25,7 @@ const LOOKS: readonly Look[] = [
     name: "320 × 568",
     viewport: { width: 320, height: 568 },
     textPx: 16,
-    wide: { watchlist: false, actives: true, gainers: true },
+    wide: { watchlist: false, actives: true, gainers: false },
   },
   {
     name: "200 % text by the browser's setting",
@@ -147,16 +148,27 @@ async function boxPicture(page: Page, g: Geometry): Promise<Picture & { x: numbe
   return { ...decodePng(await page.screenshot({ clip, animations: "disabled" })), x };
 }
 
-/** The share of a pixel column's pixels, at page x, that are not the page's white. */
-function shaded(picture: Picture & { x: number }, pageX: number): number {
+/**
+ * The share of a pixel column's pixels, at page x, darker than `below` in some channel: not the
+ * page's white unless told.
+ */
+function shaded(picture: Picture & { x: number }, pageX: number, below = 245): number {
   const x = Math.round(pageX) - picture.x;
   let count = 0;
   for (let y = 0; y < picture.height; y++) {
     const at = (y * picture.width + x) * 4;
-    if (Math.min(picture.data[at] ?? 0, picture.data[at + 1] ?? 0, picture.data[at + 2] ?? 0) < 245)
+    if (
+      Math.min(picture.data[at] ?? 0, picture.data[at + 1] ?? 0, picture.data[at + 2] ?? 0) < below
+    )
       count++;
   }
   return count / picture.height;
+}
+
+/** More lies beyond the box's right end, and it shows plainly: a dark edge over a deep shade. */
+function expectCut(picture: Picture & { x: number }, g: Geometry): void {
+  expect(shaded(picture, g.box.right - 2, 160)).toBeGreaterThan(0.9);
+  expect(shaded(picture, g.box.right - 20)).toBeGreaterThan(0.9);
 }
 
 /**
@@ -235,7 +247,7 @@ for (const look of LOOKS) {
         // Nothing lies under the ticker column yet; more lies beyond the right end if it is wide.
         expect(shaded(startPicture, stickyRight + 1)).toBeLessThan(0.25);
         const beyond = shaded(startPicture, start.box.right - 2);
-        if (wide) expect(beyond).toBeGreaterThan(0.9);
+        if (wide) expectCut(startPicture, start);
         else expect(beyond).toBeLessThan(0.25);
         if (!wide) {
           for (const cell of start.rows.flat()) {
@@ -300,3 +312,79 @@ for (const look of LOOKS) {
     }
   });
 }
+
+test.describe("the gainers and losers at 320 × 568 with a day's figures", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await serve(page, "/data/tickertape", TAPE);
+  });
+
+  for (const [route, doc] of [
+    ["gainers", DAY_GAINERS],
+    ["losers", DAY_LOSERS],
+  ] as const) {
+    test(`${route}: every cell inside the screen, each text on one line and at least 14 px`, async ({
+      page,
+    }) => {
+      await serve(page, `/data/${route}`, doc);
+      await page.goto(`/#/${route}`);
+      await expect(page.locator("#stocks tbody tr")).toHaveCount(doc.records.length);
+      const start = await geometry(page, 0);
+      expect(start.maxScroll).toBe(0);
+      expectApart(start);
+      expectAligned(start);
+      const cells = await page.locator("#stocks th, #stocks td").evaluateAll((all) =>
+        all.map((cell) => {
+          const text = cell.querySelector("a") ?? cell;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const r = cell.getBoundingClientRect();
+          return {
+            text: cell.textContent,
+            left: r.left,
+            right: r.right,
+            lines: range.getClientRects().length,
+            fontPx: parseFloat(getComputedStyle(text).fontSize),
+          };
+        }),
+      );
+      expect(cells).toHaveLength(5 * (doc.records.length + 1));
+      for (const cell of cells) {
+        expect(cell.left, cell.text ?? "").toBeGreaterThanOrEqual(0);
+        expect(cell.right, cell.text ?? "").toBeLessThanOrEqual(320);
+        expect(cell.lines, cell.text ?? "").toBe(1);
+        expect(cell.fontPx, cell.text ?? "").toBeGreaterThanOrEqual(14);
+      }
+    });
+  }
+
+  test("wider figures scroll sideways under the tickers, and the cut shows plainly", async ({
+    page,
+  }) => {
+    await serve(page, "/data/gainers", WIDE_GAINERS);
+    await page.goto("/#/gainers");
+    await expect(page.locator("#stocks tbody tr")).toHaveCount(WIDE_GAINERS.records.length);
+    const start = await geometry(page, 0);
+    expect(start.maxScroll).toBeGreaterThan(0);
+    expectTickersInView(start);
+    expectApart(start);
+    expectAligned(start);
+    expectCut(await boxPicture(page, start), start);
+    // A ticker longer than its column wraps inside it, clear of the figures beside it.
+    const tickers = await page.locator("#stocks tbody td:first-child").evaluateAll((cells) =>
+      cells.map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell.querySelector("a") ?? cell);
+        return {
+          right: range.getBoundingClientRect().right,
+          cell: cell.getBoundingClientRect().right,
+        };
+      }),
+    );
+    for (const { right, cell } of tickers) expect(right).toBeLessThanOrEqual(cell);
+    const end = await geometry(page, start.maxScroll);
+    expectTickersInView(end);
+    for (const row of end.rows) expect(row[4]?.right ?? 999).toBeLessThanOrEqual(320.5);
+  });
+});

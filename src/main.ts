@@ -2,10 +2,11 @@ import "./styles.css";
 import { CandleView } from "./candlestick";
 import { ActivesView, GainersView, LosersView } from "./movers";
 import { fragmentOf } from "./shell/fragment";
+import { followHistory } from "./shell/history";
 import { Router } from "./shell/router";
 import { routesOf, routeTable } from "./shell/routes";
 import { Shell } from "./shell/shell";
-import { byId, createBusy, type Stage } from "./toolkit";
+import { byId, createBusy, PageScroll, type Stage } from "./toolkit";
 import { followOtherTabs, WatchlistStore, WatchlistView } from "./watchlist";
 
 // 1. The list exists before any screen renders. Reaching localStorage itself may throw.
@@ -14,8 +15,13 @@ const store = new WatchlistStore(() => window.localStorage);
 // 2. The toolkit only draws: the frame is static markup, links navigate natively and the
 //    history is the browser's own.
 const stocks = byId("stocks");
-const stage: Stage = { stocks, busy: createBusy(byId("busy"), stocks) };
-const shell = new Shell(stage.busy);
+const scroll = new PageScroll(window);
+const stage: Stage = {
+  stocks,
+  busy: createBusy(byId("busy"), stocks),
+  rowsIn: () => scroll.rowsIn(),
+};
+const shell = new Shell(stage.busy, scroll);
 
 // 3. One view per screen, and the router.
 const watchlistView = new WatchlistView(stage, store, shell);
@@ -29,6 +35,11 @@ const views = {
 const router = new Router(routesOf(routeTable(views), shell));
 followOtherTabs(window, store, watchlistView);
 
-// 4. The history: every fragment change is dispatched, the current one first.
-window.addEventListener("hashchange", () => router.dispatch(fragmentOf(location.hash)));
+// 4. The history: every fragment change is dispatched, the current one first. Back and forward
+//    bring the page back to where it stood; a link followed opens its screen at the top.
+followHistory(
+  window,
+  () => scroll.position(),
+  (y) => shell.arrive(y, () => router.dispatch(fragmentOf(location.hash))),
+);
 router.dispatch(fragmentOf(location.hash));

@@ -31,6 +31,8 @@ export class CandleView implements ParamView {
 
   render(_signal: AbortSignal): void {
     this.stage.stocks.replaceChildren(cloneTemplate("candlestick-template"));
+    // The page is laid out at once: the charts draw into areas of a fixed height.
+    this.stage.rowsIn?.();
   }
 
   /**

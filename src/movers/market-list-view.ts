@@ -9,6 +9,7 @@ import {
 } from "../marketdata";
 import { fillTickerLink } from "../shell/ticker-link";
 import {
+  ColumnWidths,
   cloneTemplate,
   elementMaker,
   fillCells,
@@ -22,6 +23,8 @@ import {
 interface ListLayout {
   readonly templateId: string;
   readonly columns: readonly ((record: MarketRecord) => string)[];
+  /** Whether its columns take their texts' widths, which its box is told of. */
+  readonly fitted: boolean;
 }
 
 const price = (r: MarketRecord): string => amountText(r.lastTradePrice);
@@ -31,11 +34,13 @@ const percent = (r: MarketRecord): string => amountText(r.percChangeClose);
 const ACTIVES_LAYOUT: ListLayout = {
   templateId: "actives-template",
   columns: [(r) => asSentText(r.totalValue), price, change, percent],
+  fitted: false,
 };
 
 const GAINERS_LOSERS_LAYOUT: ListLayout = {
   templateId: "gainers-losers-template",
   columns: [(r) => amountText(r.sqPrevious), price, change, percent],
+  fitted: true,
 };
 
 /** A screenful of rows, even on a tall screen: the rest follow in slices. */
@@ -60,34 +65,41 @@ class MarketListView implements View {
    */
   private show(records: readonly MarketRecord[], signal: AbortSignal): void {
     const page = cloneTemplate(this.layout.templateId);
+    const box = required(page, ".table-scroll");
     const table = required<HTMLTableElement>(page, "table");
     const first = required<HTMLTableSectionElement>(page, "tbody");
     let group = first;
     const makeRow = elementMaker<HTMLTableRowElement>("market-row");
+    const widths = this.layout.fitted ? new ColumnWidths(1 + this.layout.columns.length) : null;
     inSlices(
       records,
       FIRST_ROWS,
       signal,
-      (record) => group.append(this.row(makeRow(), record)),
+      (record) => group.append(this.row(makeRow(), record, widths)),
       () => {
         // The height an off-screen group takes before it is ever laid out.
         group.style.setProperty("--rows", String(group.childElementCount));
+        widths?.write(box);
         if (group === first) {
           this.stage.stocks.replaceChildren(page);
           this.stage.busy.hide();
         } else table.append(group);
+        this.stage.rowsIn?.();
         group = first.cloneNode(false) as HTMLTableSectionElement;
       },
     );
   }
 
-  private row(tr: HTMLTableRowElement, record: MarketRecord): HTMLTableRowElement {
-    fillTickerLink(required<HTMLAnchorElement>(tr, "a"), asSentText(record.securitySymbol));
-    fillCells(
-      tr,
-      this.layout.columns.map((column) => column(record)),
-      1,
-    );
+  private row(
+    tr: HTMLTableRowElement,
+    record: MarketRecord,
+    widths: ColumnWidths | null,
+  ): HTMLTableRowElement {
+    const ticker = asSentText(record.securitySymbol);
+    const figures = this.layout.columns.map((column) => column(record));
+    fillTickerLink(required<HTMLAnchorElement>(tr, "a"), ticker);
+    fillCells(tr, figures, 1);
+    widths?.take([ticker, ...figures]);
     return tr;
   }
 }

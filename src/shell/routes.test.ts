@@ -33,7 +33,7 @@ function app() {
     candleView,
   };
   const busy = { show: () => steps.push("busy"), hide: () => steps.push("idle") };
-  const shell = new Shell(busy);
+  const shell = new Shell(busy, { aimAt: (y) => steps.push(`aim ${y}`) });
   const log = (line: string) => steps.push(`log ${line}`);
   const router = new Router(routesOf(routeTable(views), shell, log, doc as unknown as Document));
   return { router, steps, signals, doc, shell, views };
@@ -78,5 +78,23 @@ describe("Shell", () => {
     const [gainers, again, candle] = page.signals;
     expect([gainers?.aborted, again?.aborted, candle?.aborted]).toEqual([true, true, false]);
     expect(page.steps.filter((step) => step === "idle")).toHaveLength(3);
+  });
+
+  it("aims the screen that a move through the history shows, before it renders; no other", () => {
+    const page = app();
+    page.shell.arrive(1500, () => page.router.dispatch("gainers"));
+    page.shell.show(page.views.gainersView);
+    page.shell.arrive(0, () => page.router.dispatch("news"));
+    page.router.dispatch("candle/MEG");
+    expect(page.steps.filter((step) => !step.startsWith("log"))).toEqual([
+      "idle",
+      "aim 1500",
+      'render gainers under "Quorvel Watchlist"',
+      "idle",
+      'render gainers under "Gainers – Quorvel Watchlist"',
+      "idle",
+      'render candle under "Gainers – Quorvel Watchlist"',
+      "open candle MEG",
+    ]);
   });
 });

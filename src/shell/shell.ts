@@ -7,18 +7,42 @@ export interface Shows {
   show(view: ParamView, param: string): void;
 }
 
+/** Where the page is to stand on a screen: a PageScroll. */
+export interface Aims {
+  aimAt(y: number): void;
+}
+
 /** Shows each view in a generation of its own: render, then, for a parameter, open. */
 export class Shell implements Shows {
   private readonly generations: Generations;
+  /** Where the page is to stand on the screens that the current move through the history shows. */
+  private arrival: number | undefined;
 
-  constructor(busy: Busy) {
+  constructor(
+    busy: Busy,
+    private readonly aims: Aims,
+  ) {
     this.generations = new Generations(busy);
+  }
+
+  /**
+   * Runs the dispatch of a move through the history: a screen it shows stands at `y` once its
+   * rows are in. One shown again by its own view (the watchlist after a change) stays where it is.
+   */
+  arrive(y: number, dispatch: () => void): void {
+    this.arrival = y;
+    try {
+      dispatch();
+    } finally {
+      this.arrival = undefined;
+    }
   }
 
   show(view: View): void;
   show(view: ParamView, param: string): void;
   show(view: View | ParamView, param?: string): void {
     const signal = this.generations.begin();
+    if (this.arrival !== undefined) this.aims.aimAt(this.arrival);
     view.render(signal);
     if (param !== undefined && "open" in view) view.open(param, signal);
   }

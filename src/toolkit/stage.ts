@@ -4,6 +4,12 @@ import type { Busy } from "./busy";
 export interface Stage {
   readonly stocks: HTMLElement;
   readonly busy: Busy;
+  /**
+   * Says that the screen's rows are in `stocks`, the first of them or more (a screen without
+   * rows: its page), so that the page can go where it is to stand. A stage that keeps no place,
+   * such as a benchmark's page, has none.
+   */
+  rowsIn?(): void;
 }
 
 /** A screen's view: render rebuilds the whole content area; work for an aborted signal is dropped. */

@@ -164,6 +164,7 @@ export class WatchlistView implements View {
           required(this.stage.stocks, ".last-update").textContent =
             `\u00a0Last updated ${this.lastUpdate}`;
         } else table.append(group);
+        this.stage.rowsIn?.();
         group = first.cloneNode(false) as HTMLTableSectionElement;
         focus.place(firstSlice);
       },

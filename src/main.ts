@@ -1,12 +1,16 @@
 import "./styles.css";
 import { CandleView } from "./candlestick";
 import { ActivesView, GainersView, LosersView } from "./movers";
+import { registerServiceWorker } from "./service-worker";
 import { fragmentOf } from "./shell/fragment";
 import { Router } from "./shell/router";
 import { routesOf, routeTable } from "./shell/routes";
 import { Shell } from "./shell/shell";
 import { byId, createBusy, type Stage } from "./toolkit";
 import { followOtherTabs, WatchlistStore, WatchlistView } from "./watchlist";
+
+// Apart from the start-up below, so that a fault in it still leaves the offline shell updated.
+registerServiceWorker();
 
 // 1. The list exists before any screen renders. Reaching localStorage itself may throw.
 const store = new WatchlistStore(() => window.localStorage);

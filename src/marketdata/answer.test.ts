@@ -52,7 +52,7 @@ describe("a large answer", () => {
   it("comes back from its worker batch by batch, in order, and the worker ends", async () => {
     const answer = readAnswer(body([]), TAPE, new AbortController().signal);
     worker().say({ type: "ready" });
-    expect(worker().jobs).toBe(1);
+    await vi.waitFor(() => expect(worker().jobs).toBe(1));
     worker().say({ type: "records", records: [{ securitySymbol: "first" }], last: false });
     worker().say({ type: "records", records: [{ securitySymbol: "A" }], last: true });
     expect(await answer).toEqual([{ securitySymbol: "first" }, { securitySymbol: "A" }]);

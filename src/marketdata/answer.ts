@@ -1,7 +1,7 @@
 // An answer's body decoded: here when it is small, in a worker of its own when it is large, so
 // that no answer holds the page for long whatever its size.
 import type { ToPage, ToWorker } from "./answer-protocol";
-import { sizeOf, textOf } from "./body";
+import { sizeOf, textOf, wholeCopy } from "./body";
 import { decodeAnswer, type ListReading, type QuotesReading, type Reading } from "./decode";
 import type { CandleQuotes, ListRecord } from "./records";
 
@@ -111,12 +111,13 @@ function readInWorker(
     worker.onmessageerror = readHereInstead;
     worker.onmessage = ({ data }: MessageEvent<ToPage>) => {
       switch (data.type) {
-        case "ready": {
-          // Copied, not moved: the page needs its body while the worker may still fail it.
-          const job: ToWorker = { body, reading };
-          worker.postMessage(job);
+        case "ready":
+          // A copy moves: the page keeps its body while the worker may still fail it.
+          void wholeCopy(body).then((whole) => {
+            const job: ToWorker = { body: [whole], reading };
+            if (!done) worker.postMessage(job, [whole.buffer]);
+          });
           return;
-        }
         case "records":
           for (const record of data.records) records.push(record);
           if (data.last) end(() => records);

@@ -177,7 +177,7 @@ describe("records as the screens read them", () => {
   ];
   const shown = (value: unknown) => [asSentText(value), amountText(value), amountText(value, true)];
 
-  it.each(VALUES.map((value) => [JSON.stringify(value), value]))(
+  it.each(VALUES.map((value) => [JSON.stringify(value).slice(0, 12), value]))(
     "show %s as the element itself would",
     (_, value) => {
       const element = {

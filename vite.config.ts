@@ -74,8 +74,10 @@ export default defineConfig({
     contentSecurityPolicy(),
     // The worker holds the app shell only: no runtime caching, so every market-data request goes
     // to the network. It never takes over a running page: a new version waits for the next start.
+    // The app registers it itself (src/service-worker.ts): the plugin's script leaves a refusal
+    // unhandled.
     VitePWA({
-      injectRegister: "script-defer",
+      injectRegister: false,
       registerType: "prompt",
       manifest: false,
       workbox: {

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { APP_URL } from "./ports";
-import { policyViolations, SERVICE_URL } from "./support";
+import { policyViolations, SERVICE_URL, watchConsole } from "./support";
 
 // These tests run with service workers allowed (the "install" project), against the real
 // stand-in service: a worker's own fetches are out of page.route's reach.
@@ -260,4 +260,33 @@ test("a new version installs in the background and is used from the next start, 
   } finally {
     await server.close();
   }
+});
+
+test("a page policy that forbids the worker leaves the app running, the refusal logged once and never unhandled", async ({
+  page,
+}) => {
+  const { logs } = watchConsole(page);
+  const unhandled: string[] = [];
+  page.on("pageerror", (error) => unhandled.push(String(error)));
+  // A host's or a proxy's policy on top of the app's own: the browser enforces both. (A page
+  // answered here counts as a public one, which the browser then keeps from the stand-in service
+  // on this machine: the screen's data is not what this test looks at.)
+  await page.route("/", async (route) => {
+    const answer = await route.fetch();
+    const policy = answer.headers()["content-security-policy"];
+    expect(policy).toBeTruthy();
+    await route.fulfill({
+      response: answer,
+      headers: { ...answer.headers(), "content-security-policy": `${policy}, worker-src 'none'` },
+    });
+  });
+  await page.goto("/");
+  const told = () => logs.filter((line) => /service worker/.test(line));
+  await expect.poll(() => told().length + unhandled.length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(unhandled).toEqual([]);
+  expect(told()).toEqual([expect.stringMatching(/^no offline start: .*SecurityError/)]);
+  expect(logs).toContain("loaded watchlist");
+  await expect(page.locator("h1")).toHaveText("Quorvel Watchlist");
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
 });

@@ -71,10 +71,13 @@ const made = () => {
 // message: the page's requests for them go on, unchanged for the page, to a server of the test's.
 let server: http.Server;
 let serverUrl = "";
+/** Bodies of a test's own, by the path the test's server answers them at. */
+const served = new Map<string, Buffer>();
 test.beforeAll(async () => {
   server = http.createServer((request, response) => {
     const { tape: list, quotes: candles } = made();
-    const body = request.url === "/data/tickertape" ? list.body : candles;
+    const body =
+      served.get(request.url ?? "") ?? (request.url === "/data/tickertape" ? list.body : candles);
     response.writeHead(200, {
       "Content-Type": "application/json",
       "Access-Control-Allow-Origin": "*",
@@ -91,6 +94,29 @@ async function answerLarge(page: Page, path: string): Promise<void> {
     route.continue({ url: `${serverUrl}${new URL(route.request().url()).pathname}` }),
   );
 }
+
+/** Answers a service path with this body, through the test's server. */
+async function answerWith(page: Page, path: string, body: string): Promise<void> {
+  const key = `/served/${served.size}`;
+  served.set(key, Buffer.from(body));
+  await page.unroute(`${SERVICE_URL}${path}`);
+  await page.route(`${SERVICE_URL}${path}`, (route) =>
+    route.continue({ url: `${serverUrl}${key}` }),
+  );
+}
+
+/** From these sizes on a body is read in a worker: a tape for the watchlist, a list whole. */
+const TAPE_WORKER_BYTES = 1 << 20;
+const LIST_WORKER_BYTES = 16 << 20;
+/** The same document, made large by the white space JSON allows after it. */
+const padded = (document: string, bytes: number): string => `${document}${" ".repeat(bytes)}`;
+
+const cellsOf = (page: Page): Promise<(string | null)[][]> =>
+  page
+    .locator("#stocks tbody tr")
+    .evaluateAll((rows) =>
+      rows.map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent)),
+    );
 
 interface Probe {
   tasks: { start: number; duration: number }[];
@@ -330,4 +356,98 @@ test.describe("a candle answer of 1,000,000 quotes", () => {
     expect(longest(await probeOf(page), probe.answeredAt)).toBe(0);
     expect(page.workers()).toEqual([]);
   });
+});
+
+test.describe("a large answer whose kept records hold more than the screens read", () => {
+  const nested = (depth: number): string => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  // The first record (the data's time) and the watched ones are kept; each holds a member no
+  // screen reads nested deep, and some a read member nested as deep.
+  const tape = (n: string): string =>
+    `[{"securitySymbol":"FIRST","securityAlias":"12/22/2026 03:45 PM","notes":${n}},
+      {"securitySymbol":"MEG","totalVolume":${n},"lastTradedPrice":"1,234.5","percChangeClose":-2.5,"notes":${n}},
+      {"securitySymbol":"SKIPPED","notes":${n}},
+      {"securitySymbol":"MPI","totalVolume":"5","lastTradedPrice":{"deep":${n}},"percChangeClose":"0.125"}]`;
+  const list = (n: string): string =>
+    `{"records":[
+      {"securitySymbol":"MEG","totalValue":${n},"lastTradePrice":10.5,"changeClose":0.5,"percChangeClose":5,"notes":${n}},
+      {"securitySymbol":"MPI","totalValue":"1,000","lastTradePrice":{"deep":${n}},"changeClose":-1,"percChangeClose":"-2.5"}]}`;
+  const CASES = [3_000, 100_000].flatMap((depth) => [
+    {
+      name: `the tape, ${depth.toLocaleString("en-US")} arrays deep`,
+      path: "/data/tickertape",
+      fragment: "/",
+      document: tape(nested(depth)),
+      workerBytes: TAPE_WORKER_BYTES,
+      rows: [
+        ["MEG", "", "1234.50", "-2.50", ""],
+        ["MPI", "5", "NaN", "0.13", ""],
+      ],
+    },
+    {
+      name: `a list, ${depth.toLocaleString("en-US")} arrays deep`,
+      path: "/data/actives",
+      fragment: "/#/actives",
+      document: list(nested(depth)),
+      workerBytes: LIST_WORKER_BYTES,
+      rows: [
+        ["MEG", "", "10.50", "0.50", "5.00"],
+        ["MPI", "1,000", "NaN", "-1.00", "-2.50"],
+      ],
+    },
+  ]);
+
+  for (const c of CASES) {
+    test(`${c.name}: shows through the worker what it shows read on the page`, async ({ page }) => {
+      const { errors } = watchConsole(page);
+      await storeBeforeLoad(page, '["MEG","MPI"]');
+      const rows = page.locator("#stocks tbody tr");
+      await answerWith(page, c.path, c.document);
+      await page.goto(c.fragment);
+      await expect(rows).toHaveCount(c.rows.length);
+      expect(await cellsOf(page)).toEqual(c.rows);
+      const time = await page.locator(".last-update").allTextContents();
+      expect(page.workers()).toEqual([]);
+
+      await answerWith(page, c.path, padded(c.document, c.workerBytes));
+      const worker = page.waitForEvent("worker");
+      await page.reload();
+      await (await worker).waitForEvent("close", { timeout: 60_000 });
+      await expect(rows).toHaveCount(c.rows.length);
+      expect(await cellsOf(page)).toEqual(c.rows);
+      expect(await page.locator(".last-update").allTextContents()).toEqual(time);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("a worker that gives no answer", () => {
+  const TAPE = JSON.stringify([
+    { securitySymbol: "FIRST", securityAlias: "12/22/2026 03:45 PM" },
+    { securitySymbol: "MEG", totalVolume: 7, lastTradedPrice: "1,234.5", percChangeClose: 1 },
+  ]);
+  // As a broken deploy or a proxy could serve it in place of the worker's own script.
+  const SCRIPTS = [
+    { name: "never says a word", script: "" },
+    { name: "says it is ready and then nothing", script: 'postMessage({ type: "ready" });' },
+  ];
+
+  for (const { name, script } of SCRIPTS) {
+    test(`that ${name} is stopped, and the page reads the answer itself`, async ({ page }) => {
+      await storeBeforeLoad(page, '["MEG"]');
+      await page.route("**/assets/answer-worker-*.js", (route) =>
+        route.fulfill({ contentType: "text/javascript", body: script }),
+      );
+      await answerWith(page, "/data/tickertape", padded(TAPE, TAPE_WORKER_BYTES));
+      const worker = page.waitForEvent("worker");
+      await page.goto("/");
+      const closed = (await worker).waitForEvent("close", { timeout: 30_000 });
+      await expect(page.locator("#stocks tbody tr")).toHaveCount(1, { timeout: 30_000 });
+      expect(await cellsOf(page)).toEqual([["MEG", "7", "1234.50", "1.00", ""]]);
+      await expect(page.locator(".last-update")).toHaveText(
+        "\u00a0Last updated 12/22/2026 03:45 PM",
+      );
+      await closed;
+      expect(page.workers()).toEqual([]);
+    });
+  }
 });

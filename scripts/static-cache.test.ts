@@ -92,6 +92,66 @@ describe("what the browser may keep", () => {
   });
 });
 
+describe("If-None-Match", () => {
+  // Each field is made from the tag the answer gives (quoted) and its bare part; `other` is the
+  // file's tag in another coding.
+  type Field = (tag: string, bare: string, other: string) => string;
+  const swapCase = (text: string): string =>
+    [...text].map((c) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase())).join("");
+  const NOT_MODIFIED: [string, Field][] = [
+    ["the tag", (tag) => tag],
+    ["the tag, weak", (tag) => `W/${tag}`],
+    ["the tag in a list", (tag) => `"x", ${tag}`],
+    ["the tag after a tag holding a comma", (tag) => `"a,b",${tag}`],
+    ["the tag among empty elements", (tag) => ` , ,${tag} ,`],
+    ["* alone", () => "*"],
+  ];
+  const SENT: [string, Field][] = [
+    ["a made-up suffix", (_, bare) => `"${bare}-bogus"`],
+    ["the tag and a dash", (_, bare) => `"${bare}-"`],
+    ["a prefix", (_, bare) => `"${bare.slice(0, -1)}"`],
+    ["the tag in another case", (_, bare) => `"${swapCase(bare)}"`],
+    ["the tag unquoted", (_, bare) => bare],
+    ["the tag unclosed", (_, bare) => `"${bare}`],
+    ["the tag with a lower-case weak mark", (tag) => `w/${tag}`],
+    ["the tag after a tag with no comma between", (tag) => `"x" ${tag}`],
+    ["* inside a list", () => `"nope", *`],
+    ["* beside the tag", (tag) => `*, ${tag}`],
+    ["the tag in another coding", (_, __, other) => other],
+    ["another file's tag", () => `"x"`],
+  ];
+  const CASES = [
+    ...NOT_MODIFIED.map(([name, field]) => ({ name, field, status: 304 })),
+    ...SENT.map(([name, field]) => ({ name, field, status: 200 })),
+  ];
+
+  for (const method of ["GET", "HEAD"]) {
+    for (const accept of ["gzip", "identity"]) {
+      it.each(CASES)(`${method} in ${accept}, given $name: $status`, async ({ field, status }) => {
+        const headers = { "Accept-Encoding": accept };
+        const given = String((await request(base, "/", { method, headers })).headers.etag);
+        // A HEAD is answered unencoded, so its tag is the plain file's whatever it accepts.
+        const tags = await Promise.all(
+          ["gzip", "identity"].map(
+            async (coding) =>
+              (await request(base, "/", { headers: { "Accept-Encoding": coding } })).headers.etag,
+          ),
+        );
+        const other = String(tags.find((tag) => tag !== given));
+        const value = field(given, given.slice(1, -1), other);
+        const res = await request(base, "/", {
+          method,
+          headers: { ...headers, "If-None-Match": value },
+        });
+        expect(res.status, value).toBe(status);
+        expect(res.headers.etag).toBe(given);
+        if (status === 200 && method === "GET") expect(decoded(res).toString()).toBe(page);
+        expect(res.body.length === 0).toBe(status === 304 || method === "HEAD");
+      });
+    }
+  }
+});
+
 describe("a deploy", () => {
   it("that keeps each file's size and time is served as it is now, in every coding", async () => {
     const old = { "index.html": page, "sw.js": `${script}// build A` };

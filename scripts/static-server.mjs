@@ -113,16 +113,40 @@ function contentTag(body) {
   return createHash("sha256").update(body).digest("base64url").slice(0, 27);
 }
 
+/** One element of a field's list: an entity-tag, or nothing between two commas. */
+const LIST_ELEMENT = /[ \t]*(?:(?:W\/)?("[\x21\x23-\x7E\x80-\xFF]*")[ \t]*)?(?:,|$)/y;
+
 /**
- * Whether an If-None-Match header names this content in any of its codings.
- * @param {string | undefined} header @param {string} tag
+ * The entity-tags an If-None-Match field lists (each tag's quoted part, weak or not), "*" when it
+ * is that alone, or undefined when it is neither, as RFC 9110 reads it. Header text comes as
+ * Latin-1, so obs-text is the range up to \xFF.
+ * @param {string} field
+ * @returns {"*" | string[] | undefined}
  */
-function matches(header, tag) {
-  if (header === undefined) return false;
-  return header.split(",").some((part) => {
-    const value = part.trim().replace(/^W\//, "");
-    return value === "*" || value === `"${tag}"` || value.startsWith(`"${tag}-`);
-  });
+export function entityTags(field) {
+  if (/^[ \t]*\*[ \t]*$/.test(field)) return "*";
+  /** @type {string[]} */
+  const tags = [];
+  for (let at = 0; at < field.length; ) {
+    LIST_ELEMENT.lastIndex = at;
+    const element = LIST_ELEMENT.exec(field);
+    if (!element || LIST_ELEMENT.lastIndex === at) return undefined;
+    if (element[1]) tags.push(element[1]);
+    at = LIST_ELEMENT.lastIndex;
+  }
+  return tags;
+}
+
+/**
+ * Whether If-None-Match names the answer's own tag, by weak comparison: the tag this file gets in
+ * this answer's coding, and no other. A field that cannot be read asks for nothing: the file is
+ * sent, which is never wrong, where a 304 for a tag not given would keep an old page.
+ * @param {string | undefined} field @param {string} etag as the answer sends it, quoted
+ */
+function holdsTag(field, etag) {
+  if (field === undefined) return false;
+  const tags = entityTags(field);
+  return tags === "*" || (tags?.includes(etag) ?? false);
 }
 
 /**
@@ -203,15 +227,16 @@ export function createStaticServer(rootDir) {
       const compressible = COMPRESSIBLE.has(extension);
       const coding = compressible ? codingFor(req, body.length) : undefined;
       const tag = contentTag(body);
+      // Each coding is a representation of its own, so its tag is too.
+      const etag = `"${coding ? `${tag}-${coding}` : tag}"`;
       const headers = {
         ...host,
         "Content-Type": TYPES[extension] ?? "application/octet-stream",
         "Cache-Control": cacheControlFor(path.relative(root, file).split(path.sep).join("/")),
-        // Each coding is a representation of its own, so its tag is too.
-        ETag: `"${coding ? `${tag}-${coding}` : tag}"`,
+        ETag: etag,
         ...(compressible ? { Vary: "Accept-Encoding" } : {}),
       };
-      if (matches(req.headers["if-none-match"], tag)) {
+      if (holdsTag(req.headers["if-none-match"], etag)) {
         res.writeHead(304, headers).end();
         return;
       }

@@ -1,6 +1,7 @@
 import "./styles.css";
 import { CandleView } from "./candlestick";
 import { ActivesView, GainersView, LosersView } from "./movers";
+import { registerServiceWorker } from "./service-worker";
 import { fragmentOf } from "./shell/fragment";
 import { followHistory } from "./shell/history";
 import { Router } from "./shell/router";
@@ -8,6 +9,9 @@ import { routesOf, routeTable } from "./shell/routes";
 import { Shell } from "./shell/shell";
 import { byId, createBusy, PageScroll, type Stage } from "./toolkit";
 import { followOtherTabs, WatchlistStore, WatchlistView } from "./watchlist";
+
+// Apart from the start-up below, so that a fault in it still leaves the offline shell updated.
+registerServiceWorker();
 
 // 1. The list exists before any screen renders. Reaching localStorage itself may throw.
 const store = new WatchlistStore(() => window.localStorage);

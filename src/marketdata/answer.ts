@@ -1,9 +1,9 @@
 // An answer's body decoded: here when it is small, in a worker of its own when it is large, so
 // that no answer holds the page for long whatever its size.
 import type { ToPage, ToWorker } from "./answer-protocol";
-import { sizeOf, textOf } from "./body";
+import { sizeOf, textOf, wholeCopy } from "./body";
 import { decodeAnswer, type ListReading, type QuotesReading, type Reading } from "./decode";
-import type { CandleQuotes, WireRecord } from "./records";
+import type { CandleQuotes, ListRecord } from "./records";
 
 /**
  * From this size on a body goes to a worker when what comes back is small: the tape read for the
@@ -19,11 +19,24 @@ const WORKER_MIN_BYTES = 1 << 20;
  */
 const WHOLE_LIST_WORKER_MIN_BYTES = 16 << 20;
 
-type Decoded = WireRecord[] | CandleQuotes;
+type Decoded = ListRecord[] | CandleQuotes;
+
+/**
+ * How long a worker has to answer: time to start on a slow phone, then time to read the body at
+ * a few megabytes a second, several times slower than a slow phone parses JSON.
+ */
+const WORKER_START_MS = 3000;
+const WORKER_MS_PER_MIB = 250;
+
+export function workerDeadlineMs(bytes: number): number {
+  return WORKER_START_MS + Math.ceil((WORKER_MS_PER_MIB * bytes) / (1 << 20));
+}
 
 /**
  * The body decoded as the reading says, in document order; undefined when it is not JSON or not
- * the expected document, or once the signal is aborted (the worker is then stopped). Never rejects.
+ * the expected document, or once the signal is aborted (the worker is then stopped). A worker
+ * that fails or gives no answer within workerDeadlineMs is stopped, and the page reads the body
+ * itself. Never rejects.
  */
 export function readAnswer(
   body: readonly Uint8Array[],
@@ -34,7 +47,7 @@ export function readAnswer(
   body: readonly Uint8Array[],
   reading: ListReading,
   signal: AbortSignal,
-): Promise<WireRecord[] | undefined>;
+): Promise<ListRecord[] | undefined>;
 export function readAnswer(
   body: readonly Uint8Array[],
   reading: Reading,
@@ -75,54 +88,46 @@ function readInWorker(
       resolve(readHere(body, reading));
       return;
     }
-    // The body moves to the worker only once it runs: a worker that cannot start (its script
-    // missing or refused) leaves the body here to be read on the page after all.
-    let started = false;
-    const records: WireRecord[] = [];
-    const end = (result: Decoded | undefined): void => {
+    const records: ListRecord[] = [];
+    let done = false;
+    const end = (result: () => Decoded | undefined): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(deadline);
       worker.terminate();
       signal.removeEventListener("abort", abort);
-      resolve(signal.aborted ? undefined : result);
+      resolve(signal.aborted ? undefined : result());
     };
-    const abort = (): void => end(undefined);
+    const abort = (): void => end(() => undefined);
+    // A worker that stops short of an answer, however it stops (its script missing, refused or
+    // not ours, an error, no word at all), leaves the body to be read on the page after all.
+    const readHereInstead = (): void => end(() => readHere(body, reading));
+    const deadline = setTimeout(readHereInstead, workerDeadlineMs(sizeOf(body)));
     signal.addEventListener("abort", abort, { once: true });
     worker.onerror = (event) => {
       event.preventDefault();
-      end(started ? undefined : readHere(body, reading));
+      readHereInstead();
     };
-    worker.onmessageerror = () => end(undefined);
+    worker.onmessageerror = readHereInstead;
     worker.onmessage = ({ data }: MessageEvent<ToPage>) => {
       switch (data.type) {
-        case "ready": {
-          started = true;
-          const pieces = body.map(owningItsBuffer);
-          const job: ToWorker = { body: pieces, reading };
-          worker.postMessage(
-            job,
-            pieces.map((piece) => piece.buffer),
-          );
+        case "ready":
+          // A copy moves: the page keeps its body while the worker may still fail it.
+          void wholeCopy(body).then((whole) => {
+            const job: ToWorker = { body: [whole], reading };
+            if (!done) worker.postMessage(job, [whole.buffer]);
+          });
           return;
-        }
         case "records":
           for (const record of data.records) records.push(record);
-          if (data.last) end(records);
+          if (data.last) end(() => records);
           return;
         case "quotes":
-          end(data.quotes);
+          end(() => data.quotes);
           return;
         case "failed":
-          end(undefined);
+          end(() => undefined);
       }
     };
   });
-}
-
-/** The piece, or a copy of it when it shares its buffer, so that the buffer can be moved. */
-function owningItsBuffer(piece: Uint8Array): Uint8Array<ArrayBuffer> {
-  const { buffer } = piece;
-  return buffer instanceof ArrayBuffer &&
-    piece.byteOffset === 0 &&
-    piece.byteLength === buffer.byteLength
-    ? (piece as Uint8Array<ArrayBuffer>)
-    : piece.slice();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readBody, textOf } from "./body";
+import { readBody, textOf, wholeCopy } from "./body";
 
 const bytes = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
 
@@ -17,6 +17,14 @@ describe("a body read in pieces", () => {
     expect(pieces.map((piece) => piece.byteLength)).toEqual([4, 1, 6, whole.length - 11]);
     expect(textOf(pieces)).toBe(await new Response(whole).text());
     expect(JSON.parse(textOf(pieces))).toEqual(["é", "€😀"]);
+  });
+
+  it("is copied whole into a buffer of its own, the pieces left as they were", async () => {
+    const pieces = [bytes("[1,"), new Uint8Array(6 << 20).fill(32), bytes("2]")];
+    const whole = await wholeCopy(pieces);
+    expect(whole.buffer.byteLength).toBe(whole.byteLength);
+    expect(JSON.parse(textOf([whole]))).toEqual([1, 2]);
+    expect(textOf(pieces)).toBe(textOf([whole]));
   });
 
   it("of nothing is the empty text", async () => {

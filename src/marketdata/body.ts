@@ -28,6 +28,29 @@ export function textOf(pieces: readonly Uint8Array[]): string {
   return decoder.decode(whole);
 }
 
+/** Bytes copied between two looks for other work: a millisecond or two on a fast phone. */
+const COPY_BYTES_PER_TASK = 4 << 20;
+
+/**
+ * The pieces copied into one buffer of its own, a few megabytes a task: a copy that can be moved
+ * to a worker while the page keeps the body, and that the worker reads without joining pieces.
+ */
+export async function wholeCopy(pieces: readonly Uint8Array[]): Promise<Uint8Array<ArrayBuffer>> {
+  const whole = new Uint8Array(sizeOf(pieces));
+  let at = 0;
+  let sinceTask = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.byteLength;
+    sinceTask += piece.byteLength;
+    if (sinceTask >= COPY_BYTES_PER_TASK) {
+      sinceTask = 0;
+      await nextTask();
+    }
+  }
+  return whole;
+}
+
 export function sizeOf(pieces: readonly Uint8Array[]): number {
   let size = 0;
   for (const piece of pieces) size += piece.byteLength;

@@ -1,11 +1,11 @@
 import { readAnswer } from "./answer";
 import { readBody } from "./body";
 import type { ListReading } from "./decode";
-import type { CandleQuotes, MarketRecord, TapeRecord, WireRecord } from "./records";
+import type { CandleQuotes, ListRecord, MarketRecord, TapeRecord } from "./records";
 import { encodeSegment } from "./segment";
 
 /** What a screen fetches: a path under the service's address and how its answer decodes. */
-export interface DataSource<R extends WireRecord> {
+export interface DataSource<R extends ListRecord> {
   readonly path: string;
   readonly reading: ListReading;
   /** Never set: it names the kind of record the reading gives. */
@@ -53,7 +53,7 @@ export class Losers extends MarketList {
  * HTTP status, a body that is not JSON or not the expected document) or an aborted one calls
  * nothing and never rejects.
  */
-export function fetchRecords<R extends WireRecord>(
+export function fetchRecords<R extends ListRecord>(
   source: DataSource<R>,
   signal: AbortSignal,
   onSuccess: (records: R[]) => void,

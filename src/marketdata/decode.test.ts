@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { amountText, asSentText } from "../format";
 import { decodeMarketList, decodeQuoteDate, decodeQuotes, decodeTape } from "./decode";
 
 // Runs in the zone vitest.config.ts pins, west of Greenwich, where reading a calendar day as UTC
@@ -153,5 +154,71 @@ describe("list documents", () => {
     ]);
     expect(decodeMarketList({ records: "none" })).toBeUndefined();
     expect(decodeMarketList([])).toBeUndefined();
+  });
+});
+
+describe("records as the screens read them", () => {
+  const deep = (depth: number): unknown => JSON.parse(`${"[".repeat(depth)}${"]".repeat(depth)}`);
+  // Every kind of value a member may hold, and how a screen shows each.
+  const VALUES: unknown[] = [
+    "1,234.5",
+    "",
+    " 7 ",
+    0,
+    -0,
+    1e21,
+    -2.345,
+    null,
+    true,
+    {},
+    [],
+    [3],
+    deep(50),
+  ];
+  const shown = (value: unknown) => [asSentText(value), amountText(value), amountText(value, true)];
+
+  it.each(VALUES.map((value) => [JSON.stringify(value).slice(0, 12), value]))(
+    "show %s as the element itself would",
+    (_, value) => {
+      const element = {
+        securitySymbol: "A",
+        totalVolume: value,
+        lastTradedPrice: value,
+        percChangeClose: value,
+        securityAlias: value,
+        totalValue: value,
+        sqPrevious: value,
+        lastTradePrice: value,
+        changeClose: value,
+      };
+      const [tape] = decodeTape([element]) ?? [];
+      const [listed] = decodeMarketList({ records: [element] }) ?? [];
+      for (const record of [tape, listed])
+        for (const [member, kept] of Object.entries(record ?? {}))
+          expect(shown(kept), member).toEqual(shown(element[member as keyof typeof element]));
+      expect(tape?.securityAlias).toBe(
+        typeof value === "string" || typeof value === "number" ? value : undefined,
+      );
+    },
+  );
+
+  it("hold only plain values, so a record crosses to the page whatever else its element held", () => {
+    const element = {
+      securitySymbol: "A",
+      totalVolume: deep(100_000),
+      percChangeClose: 1.5,
+      notes: deep(100_000),
+      nested: { securitySymbol: "B" },
+    };
+    for (const records of [
+      decodeTape([element, element], ["A"]),
+      decodeMarketList({ records: [element] }),
+    ]) {
+      expect(records?.length).toBeGreaterThan(0);
+      for (const record of records ?? []) {
+        expect(record).toEqual({ securitySymbol: "A", percChangeClose: 1.5 });
+        expect(structuredClone(record)).toEqual(record);
+      }
+    }
   });
 });

@@ -1,10 +1,12 @@
 import {
   type CandleQuotes,
   isRecord,
+  type ListRecord,
   type MarketRecord,
+  marketRecord,
   QUOTE_STRIDE,
   type TapeRecord,
-  type WireRecord,
+  tapeRecord,
 } from "./records";
 
 /**
@@ -17,17 +19,20 @@ export type ListReading =
 export type QuotesReading = { readonly kind: "quotes" };
 export type Reading = ListReading | QuotesReading;
 
-/** The answer's records or quotes as the reading says, in document order; undefined: failed. */
+/**
+ * The answer's records or quotes as the reading says, in document order; undefined: failed. The
+ * one decoder of the page and of the worker, so a large answer shows as a small one would.
+ */
 export function decodeAnswer(reading: QuotesReading, json: unknown): CandleQuotes | undefined;
-export function decodeAnswer(reading: ListReading, json: unknown): WireRecord[] | undefined;
+export function decodeAnswer(reading: ListReading, json: unknown): ListRecord[] | undefined;
 export function decodeAnswer(
   reading: Reading,
   json: unknown,
-): WireRecord[] | CandleQuotes | undefined;
+): ListRecord[] | CandleQuotes | undefined;
 export function decodeAnswer(
   reading: Reading,
   json: unknown,
-): WireRecord[] | CandleQuotes | undefined {
+): ListRecord[] | CandleQuotes | undefined {
   switch (reading.kind) {
     case "tape":
       return decodeTape(json, reading.keep);
@@ -44,19 +49,25 @@ export function decodeAnswer(
  */
 export function decodeTape(json: unknown, keep?: readonly string[]): TapeRecord[] | undefined {
   if (!Array.isArray(json)) return undefined;
-  const records = json.filter(isRecord);
-  if (!keep) return records;
-  const kept = new Set(keep);
-  return records.filter(
-    (record, i) =>
-      i === 0 || (typeof record.securitySymbol === "string" && kept.has(record.securitySymbol)),
-  );
+  const items: readonly unknown[] = json;
+  const kept = keep && new Set(keep);
+  const records: TapeRecord[] = [];
+  for (const item of items) {
+    if (!isRecord(item)) continue;
+    const symbol = item.securitySymbol;
+    if (!kept || records.length === 0 || (typeof symbol === "string" && kept.has(symbol)))
+      records.push(tapeRecord(item));
+  }
+  return records;
 }
 
 /** A market list is an object whose `records` member is the array. */
 export function decodeMarketList(json: unknown): MarketRecord[] | undefined {
   if (!isRecord(json) || !Array.isArray(json.records)) return undefined;
-  return json.records.filter(isRecord);
+  const items: readonly unknown[] = json.records;
+  const records: MarketRecord[] = [];
+  for (const item of items) if (isRecord(item)) records.push(marketRecord(item));
+  return records;
 }
 
 /** A candle answer's usable quotes, in the order sent; undefined when there is no `quotes` array. */

@@ -1,27 +1,34 @@
-// The service's documents as the app reads them. Records stay as the service sent them and the
-// screens read their members by name, since each member may come as a number or as text.
+// The service's documents as the app reads them. A record holds the members a screen reads, each
+// as the service sent it when it is text or a number, since each may come as either; a member of
+// any other kind is left out, which every screen shows as it shows a missing one. Plain values
+// only: a record crosses from a worker to the page as it is, whatever else its element held.
 
 /** A JSON object from the service, members still unchecked. */
 export type WireRecord = { readonly [member: string]: unknown };
 
+/** A member's value as the records keep it. */
+export type Plain = string | number | undefined;
+
 /** One security on the day's ticker tape. */
-export type TapeRecord = WireRecord & {
-  readonly securitySymbol?: unknown;
-  readonly totalVolume?: unknown;
-  readonly lastTradedPrice?: unknown;
-  readonly percChangeClose?: unknown;
-  readonly securityAlias?: unknown;
-};
+export interface TapeRecord {
+  readonly securitySymbol?: Plain;
+  readonly totalVolume?: Plain;
+  readonly lastTradedPrice?: Plain;
+  readonly percChangeClose?: Plain;
+  readonly securityAlias?: Plain;
+}
 
 /** One entry of the actives, gainers or losers list. */
-export type MarketRecord = WireRecord & {
-  readonly securitySymbol?: unknown;
-  readonly totalValue?: unknown;
-  readonly sqPrevious?: unknown;
-  readonly lastTradePrice?: unknown;
-  readonly changeClose?: unknown;
-  readonly percChangeClose?: unknown;
-};
+export interface MarketRecord {
+  readonly securitySymbol?: Plain;
+  readonly totalValue?: Plain;
+  readonly sqPrevious?: Plain;
+  readonly lastTradePrice?: Plain;
+  readonly changeClose?: Plain;
+  readonly percChangeClose?: Plain;
+}
+
+export type ListRecord = TapeRecord | MarketRecord;
 
 /** The numbers of one quote in `CandleQuotes.values`, in this order. */
 const QUOTE_FIELDS = ["date", "open", "high", "low", "close", "volume"] as const;
@@ -39,4 +46,29 @@ export interface CandleQuotes {
 
 export function isRecord(value: unknown): value is WireRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function plain(value: unknown): Plain {
+  return typeof value === "string" || typeof value === "number" ? value : undefined;
+}
+
+export function tapeRecord(item: WireRecord): TapeRecord {
+  return {
+    securitySymbol: plain(item.securitySymbol),
+    totalVolume: plain(item.totalVolume),
+    lastTradedPrice: plain(item.lastTradedPrice),
+    percChangeClose: plain(item.percChangeClose),
+    securityAlias: plain(item.securityAlias),
+  };
+}
+
+export function marketRecord(item: WireRecord): MarketRecord {
+  return {
+    securitySymbol: plain(item.securitySymbol),
+    totalValue: plain(item.totalValue),
+    sqPrevious: plain(item.sqPrevious),
+    lastTradePrice: plain(item.lastTradePrice),
+    changeClose: plain(item.changeClose),
+    percChangeClose: plain(item.percChangeClose),
+  };
 }

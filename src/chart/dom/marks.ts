@@ -1,6 +1,7 @@
-// The highlight over the base canvas: the wash over one point and the crosshair, as the rects of
-// an SVG laid exactly over the canvas, its view box the canvas's own device pixels. A pointer move
-// sets a few numbers and draws on no canvas, and a chart keeps a single canvas.
+// The highlight over the base canvas: the wash over one point, a candle's black lines put out
+// under it, and the crosshair, as the rects of an SVG laid exactly over the canvas, its view box
+// the canvas's own device pixels. A pointer move sets a few numbers and draws on no canvas, and a
+// chart keeps a single canvas.
 // In register with the canvas wherever the canvas itself is: the SVG stands where the canvas
 // stands, and its rects are drawn through one scale that comes to a device pixel per unit, as the
 // canvas's bitmap is. Boxes of the page moved by transforms are not: under a real fractional
@@ -10,10 +11,13 @@
 import { type Box, highlightBoxes, placeHighlight } from "../model/highlight-boxes";
 import type { ChartLayout } from "../model/layout";
 import { NONE, type None, type PointIndex } from "../model/units";
+import type { CandleSettings } from "../types";
 
 const SVG = "http://www.w3.org/2000/svg";
 const WASH = "rgba(204, 204, 204, 0.5)";
 const CROSSHAIR = "red";
+/** Where nothing behind the chart has a colour of its own, the browser's page is white. */
+const PAGE = "white";
 
 export interface Marks {
   /** Placed over the base canvas by the surface. */
@@ -26,6 +30,7 @@ export interface Marks {
 
 /** A rect of the SVG, what it covers in device pixels as last set, and its lengths to set. */
 interface Mark extends Box {
+  readonly rect: SVGRectElement;
   readonly lengths: readonly [SVGLength, SVGLength, SVGLength, SVGLength];
 }
 
@@ -39,7 +44,7 @@ function mark(parent: SVGSVGElement, color: string): Mark {
     rect.width.baseVal,
     rect.height.baseVal,
   ] as const;
-  return { lengths, x: 0, y: 0, w: 0, h: 0 };
+  return { rect, lengths, x: 0, y: 0, w: 0, h: 0 };
 }
 
 /** Makes the mark cover what the box does; a length that stands is not set again. */
@@ -51,7 +56,37 @@ function cover(m: Mark, b: Box): void {
   if (m.h !== b.h) h.value = m.h = b.h;
 }
 
-export function createMarks(candles: boolean): Marks {
+/** The colour of what stands behind `el`: the first background of it or its ancestors. */
+function colourBehind(el: Element): string {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const colour = getComputedStyle(e).backgroundColor;
+    if (!/^(transparent|rgba\(.*,\s*0\))$/.test(colour)) return colour;
+  }
+  return PAGE;
+}
+
+/** A candle's highlight covers its black with the page, and puts its colour back inside. */
+interface Lines {
+  readonly pageWick: Mark;
+  readonly pageBody: Mark;
+  readonly fill: Mark;
+  readonly colours: CandleSettings;
+  kind: "rising" | "falling";
+}
+
+function linesOf(parent: SVGSVGElement, area: Element, colours: CandleSettings): Lines {
+  const page = colourBehind(area);
+  const pageWick = mark(parent, page);
+  const pageBody = mark(parent, page);
+  const fill = mark(parent, colours.risingColor);
+  return { pageWick, pageBody, fill, colours, kind: "rising" };
+}
+
+/**
+ * `candles` gives a candle chart's colours; `area` is where the chart stands, over the page whose
+ * colour a highlighted candle's lines take under the wash.
+ */
+export function createMarks(candles: CandleSettings | undefined, area: Element): Marks {
   const element = document.createElementNS(SVG, "svg");
   element.setAttribute("aria-hidden", "true");
   element.setAttribute("preserveAspectRatio", "none");
@@ -59,6 +94,7 @@ export function createMarks(candles: boolean): Marks {
   element.setAttribute("shape-rendering", "crispEdges");
   // Clipped to the canvas's box, as a canvas clips what is drawn on it; its changes stay inside.
   element.style.cssText = "position:absolute;pointer-events:none;contain:strict;display:none";
+  const lines = candles ? linesOf(element, area, candles) : undefined;
   const body = mark(element, WASH);
   const upper = candles ? mark(element, WASH) : undefined;
   const lower = candles ? mark(element, WASH) : undefined;
@@ -84,6 +120,17 @@ export function createMarks(candles: boolean): Marks {
       if (!layout || i === NONE || !placeHighlight(layout.placement, layout.series, i, boxes)) {
         hide();
         return;
+      }
+      if (lines) {
+        cover(lines.pageWick, boxes.pageWick);
+        cover(lines.pageBody, boxes.pageBody);
+        cover(lines.fill, boxes.fill);
+        const kind = boxes.kind === "falling" ? "falling" : "rising";
+        if (lines.kind !== kind) {
+          lines.kind = kind;
+          const { risingColor, fallingColor } = lines.colours;
+          lines.fill.rect.setAttribute("fill", kind === "rising" ? risingColor : fallingColor);
+        }
       }
       cover(body, boxes.body);
       if (upper) cover(upper, boxes.upper);

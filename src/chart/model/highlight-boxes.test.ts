@@ -91,3 +91,34 @@ describe("placeHighlight", () => {
     expect(placeHighlight(placed([]), { candles, columns: undefined }, at(0), out)).toBe(false);
   });
 });
+
+describe("placeHighlight of a candle's lines", () => {
+  // Body rows 40..60 (close 60, open 40), wick from 10 (high 90) to 90 (low 10), at column 50.
+  it.each([
+    // Body width: the fill put back inside the outline, or over all of a body without one.
+    ["with an outline", 8, [48, 41, 6, 19]],
+    ["too narrow for an outline", 2, [50, 40, 2, 21]],
+  ])(
+    "covers the wick's column and the body with the page, then its colour: %s",
+    (_, bodyPx, fill) => {
+      const out = highlightBoxes();
+      const pl = { ...placed([50.5]), bodyPx };
+      placeHighlight(pl, { candles: [candle(40, 90, 10, 60)], columns: undefined }, at(0), out);
+      const left = Math.round(50.5 - bodyPx / 2);
+      expect(box(out.pageWick)).toEqual([50, 10, 1, 81]);
+      expect(box(out.pageBody)).toEqual([left, 40, bodyPx, 21]);
+      expect(box(out.fill)).toEqual(fill);
+      expect(out.kind).toBe("rising");
+    },
+  );
+
+  it("puts no colour back on a flat day's stroke, and clears it all for a point without values", () => {
+    const out = highlightBoxes();
+    const pl = placed([20, 70]);
+    const candles = [candle(50, 90, 10, 50), candle(Number.NaN, 60, 40, 60)];
+    placeHighlight(pl, { candles, columns: undefined }, at(0), out);
+    expect([rows(out.pageBody), rows(out.fill), out.kind]).toEqual([[50, 50], null, "flat"]);
+    placeHighlight(pl, { candles, columns: undefined }, at(1), out);
+    expect([out.pageWick, out.pageBody, out.fill].map(rows)).toEqual([null, null, null]);
+  });
+});

@@ -3,13 +3,14 @@
 // canvas is drawn from.
 
 import type { CandlePoint, ColumnPoint } from "../types";
-import type { Placement } from "./geometry";
+import type { Placement, ShapeKind } from "./geometry";
 import {
   type CandleShape,
   type ColumnShape,
   candleShape,
   centreOf,
   columnShape,
+  OUTLINED_BODY_PX,
   placeCandle,
   placeColumn,
 } from "./geometry";
@@ -24,10 +25,18 @@ export interface Box {
 }
 
 /**
- * The wash in three boxes that do not overlap, so that no pixel is washed twice: the body, and
- * the wick above and below it (a column is its body alone); then the crosshair.
+ * A highlighted candle's outline and wicks take the wash's grey, with nothing of their black
+ * beneath: the page goes over its wick's column and its body, and the body's colour back inside
+ * (in the order given). Then the wash in three boxes that do not overlap, so that no pixel is
+ * washed twice: the body, and the wick above and below it (a column is its body alone); then
+ * the crosshair.
  */
 export interface HighlightBoxes {
+  readonly pageWick: Box;
+  readonly pageBody: Box;
+  readonly fill: Box;
+  /** The candle's kind, for the colour of its fill. */
+  kind: ShapeKind;
   readonly body: Box;
   readonly upper: Box;
   readonly lower: Box;
@@ -41,6 +50,10 @@ const empty = (): Box => ({ x: 0, y: 0, w: 0, h: 0 });
 
 export function highlightBoxes(): HighlightBoxes {
   return {
+    pageWick: empty(),
+    pageBody: empty(),
+    fill: empty(),
+    kind: "hidden",
     body: empty(),
     upper: empty(),
     lower: empty(),
@@ -77,19 +90,38 @@ export function placeHighlight(
   const xPx = centreOf(pl, i);
   if (!Number.isFinite(xPx)) return false;
   const plot = pl.box;
-  const { body, upper, lower, candle, column } = out;
+  const { pageWick, pageBody, fill, body, upper, lower, candle, column } = out;
+  set(pageWick, 0, 0, 0, 0);
+  set(pageBody, 0, 0, 0, 0);
+  set(fill, 0, 0, 0, 0);
   set(body, 0, 0, 0, 0);
   set(upper, 0, 0, 0, 0);
   set(lower, 0, 0, 0, 0);
+  out.kind = "hidden";
   if (series.candles) {
-    if (placeCandle(pl, series.candles[i], i, candle) !== "hidden") {
+    const kind = placeCandle(pl, series.candles[i], i, candle);
+    if (kind !== "hidden") {
+      const { left, wick, high, low } = candle;
+      const { bodyPx } = pl;
+      out.kind = kind;
+      set(pageWick, wick, high, 1, low + 1 - high);
+      set(pageBody, left, candle.top, bodyPx, candle.bottom + 1 - candle.top);
+      // Inside the outline, or all of a body too narrow for one; a flat day is all stroke.
+      const edge = bodyPx >= OUTLINED_BODY_PX ? 1 : 0;
+      if (kind !== "flat")
+        set(
+          fill,
+          left + edge,
+          candle.top + edge,
+          bodyPx - 2 * edge,
+          candle.bottom + 1 - candle.top - 2 * edge,
+        );
       // The outline and wicks widen by a pixel on each side, to 3 px.
       const top = candle.top - 1;
       const bottom = candle.bottom + 2;
-      const wick = candle.wick - 1;
-      set(body, candle.left - 1, top, pl.bodyPx + 2, bottom - top);
-      set(upper, wick, candle.high, 3, Math.max(0, top - candle.high));
-      set(lower, wick, bottom, 3, Math.max(0, candle.low + 1 - bottom));
+      set(body, left - 1, top, bodyPx + 2, bottom - top);
+      set(upper, wick - 1, high, 3, Math.max(0, top - high));
+      set(lower, wick - 1, bottom, 3, Math.max(0, low + 1 - bottom));
     }
   } else if (series.columns && placeColumn(pl, series.columns[i], i, column) !== "hidden") {
     set(body, column.left, column.top, pl.bodyPx, plot.bottom - column.top);

@@ -1,13 +1,13 @@
-// The highlight over the base canvas: the wash over one point, a candle's black lines put out
-// under it, and the crosshair, as the rects of an SVG laid exactly over the canvas, its view box
-// the canvas's own device pixels. A pointer move sets a few numbers and draws on no canvas, and a
-// chart keeps a single canvas.
+// The highlight over the base canvas: the wash over one point and the crosshair, as the rects of
+// an SVG laid exactly over the canvas, its view box the canvas's own device pixels. A pointer move
+// sets a few numbers and draws on no canvas, and a chart keeps a single canvas.
 // In register with the canvas wherever the canvas itself is: the SVG stands where the canvas
 // stands, and its rects are drawn through one scale that comes to a device pixel per unit, as the
 // canvas's bitmap is. Boxes of the page moved by transforms are not: under a real fractional
 // ratio (a phone's 2.625) the compositor resamples them, and under an emulated one the page is
 // laid out in CSS pixels, so no single set of boxes is right in both.
 
+import { contextColour, cssOf, over, type Rgba } from "../model/colours";
 import { type Box, highlightBoxes, placeHighlight } from "../model/highlight-boxes";
 import type { ChartLayout } from "../model/layout";
 import { NONE, type None, type PointIndex } from "../model/units";
@@ -65,26 +65,31 @@ function colourBehind(el: Element): string {
   return PAGE;
 }
 
-/** A candle's highlight covers its black with the page, and puts its colour back inside. */
-interface Lines {
-  readonly pageWick: Mark;
-  readonly pageBody: Mark;
-  readonly fill: Mark;
-  readonly colours: CandleSettings;
-  kind: "rising" | "falling";
+/**
+ * A highlighted candle's colours, the wash laid over what it washes: the page, where its
+ * outline and wicks stand (their black must not show through), and its body's colour.
+ */
+interface CandleWash {
+  readonly page: string;
+  readonly rising: string;
+  readonly falling: string;
 }
 
-function linesOf(parent: SVGSVGElement, area: Element, colours: CandleSettings): Lines {
-  const page = colourBehind(area);
-  const pageWick = mark(parent, page);
-  const pageBody = mark(parent, page);
-  const fill = mark(parent, colours.risingColor);
-  return { pageWick, pageBody, fill, colours, kind: "rising" };
+function candleWash(settings: CandleSettings, area: Element): CandleWash {
+  const ctx = document.createElement("canvas").getContext("2d");
+  const read = (css: string): Rgba => (ctx ? contextColour(ctx, css) : [0, 0, 0, 255]);
+  const wash = read(WASH);
+  const washed = (css: string): string => cssOf(over(wash, read(css)));
+  return {
+    page: washed(colourBehind(area)),
+    rising: washed(settings.risingColor),
+    falling: washed(settings.fallingColor),
+  };
 }
 
 /**
- * `candles` gives a candle chart's colours; `area` is where the chart stands, over the page whose
- * colour a highlighted candle's lines take under the wash.
+ * `candles` gives a candle chart's settings; `area` is where the chart stands, over the page
+ * that a highlighted candle's lines show washed.
  */
 export function createMarks(candles: CandleSettings | undefined, area: Element): Marks {
   const element = document.createElementNS(SVG, "svg");
@@ -94,10 +99,14 @@ export function createMarks(candles: CandleSettings | undefined, area: Element):
   element.setAttribute("shape-rendering", "crispEdges");
   // Clipped to the canvas's box, as a canvas clips what is drawn on it; its changes stay inside.
   element.style.cssText = "position:absolute;pointer-events:none;contain:strict;display:none";
-  const lines = candles ? linesOf(element, area, candles) : undefined;
-  const body = mark(element, WASH);
-  const upper = candles ? mark(element, WASH) : undefined;
-  const lower = candles ? mark(element, WASH) : undefined;
+  // A candle's wash stands over its lines in place of them, its colours blended beforehand; a
+  // column's is the wash itself, over a column with no outline.
+  const washed = candles ? candleWash(candles, area) : undefined;
+  const body = mark(element, washed?.page ?? WASH);
+  const fill = washed ? mark(element, washed.rising) : undefined;
+  let fillKind: "rising" | "falling" = "rising";
+  const upper = washed ? mark(element, washed.page) : undefined;
+  const lower = washed ? mark(element, washed.page) : undefined;
   const cross = mark(element, CROSSHAIR);
   const boxes = highlightBoxes();
   let layout: ChartLayout | undefined;
@@ -121,18 +130,15 @@ export function createMarks(candles: CandleSettings | undefined, area: Element):
         hide();
         return;
       }
-      if (lines) {
-        cover(lines.pageWick, boxes.pageWick);
-        cover(lines.pageBody, boxes.pageBody);
-        cover(lines.fill, boxes.fill);
+      cover(body, boxes.body);
+      if (fill && washed) {
+        cover(fill, boxes.fill);
         const kind = boxes.kind === "falling" ? "falling" : "rising";
-        if (lines.kind !== kind) {
-          lines.kind = kind;
-          const { risingColor, fallingColor } = lines.colours;
-          lines.fill.rect.setAttribute("fill", kind === "rising" ? risingColor : fallingColor);
+        if (fillKind !== kind) {
+          fillKind = kind;
+          fill.rect.setAttribute("fill", washed[kind]);
         }
       }
-      cover(body, boxes.body);
       if (upper) cover(upper, boxes.upper);
       if (lower) cover(lower, boxes.lower);
       cover(cross, boxes.cross);

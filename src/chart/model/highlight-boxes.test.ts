@@ -92,33 +92,32 @@ describe("placeHighlight", () => {
   });
 });
 
-describe("placeHighlight of a candle's lines", () => {
-  // Body rows 40..60 (close 60, open 40), wick from 10 (high 90) to 90 (low 10), at column 50.
+describe("placeHighlight of a candle's body colour", () => {
+  // Body rows 40..60 (close 60, open 40) about column 50.
   it.each([
-    // Body width: the fill put back inside the outline, or over all of a body without one.
+    // Body width: inside the outline, or all of a body too narrow for one.
     ["with an outline", 8, [48, 41, 6, 19]],
     ["too narrow for an outline", 2, [50, 40, 2, 21]],
-  ])(
-    "covers the wick's column and the body with the page, then its colour: %s",
-    (_, bodyPx, fill) => {
-      const out = highlightBoxes();
-      const pl = { ...placed([50.5]), bodyPx };
-      placeHighlight(pl, { candles: [candle(40, 90, 10, 60)], columns: undefined }, at(0), out);
-      const left = Math.round(50.5 - bodyPx / 2);
-      expect(box(out.pageWick)).toEqual([50, 10, 1, 81]);
-      expect(box(out.pageBody)).toEqual([left, 40, bodyPx, 21]);
-      expect(box(out.fill)).toEqual(fill);
-      expect(out.kind).toBe("rising");
-    },
-  );
+  ])("shows it inside the washed body: %s", (_, bodyPx, fill) => {
+    const out = highlightBoxes();
+    const pl = { ...placed([50.5]), bodyPx };
+    placeHighlight(pl, { candles: [candle(40, 90, 10, 60)], columns: undefined }, at(0), out);
+    expect(box(out.fill)).toEqual(fill);
+    expect(out.kind).toBe("rising");
+    // The wash, a pixel wider all round, is the same either way.
+    expect(box(out.body)).toEqual([Math.round(50.5 - bodyPx / 2) - 1, 39, bodyPx + 2, 23]);
+  });
 
-  it("puts no colour back on a flat day's stroke, and clears it all for a point without values", () => {
+  it("shows none on a flat day's stroke, nor for a point without values", () => {
     const out = highlightBoxes();
     const pl = placed([20, 70]);
-    const candles = [candle(50, 90, 10, 50), candle(Number.NaN, 60, 40, 60)];
-    placeHighlight(pl, { candles, columns: undefined }, at(0), out);
-    expect([rows(out.pageBody), rows(out.fill), out.kind]).toEqual([[50, 50], null, "flat"]);
+    const candles = [candle(50, 90, 10, 50), candle(40, 60, 40, 30)];
     placeHighlight(pl, { candles, columns: undefined }, at(1), out);
-    expect([out.pageWick, out.pageBody, out.fill].map(rows)).toEqual([null, null, null]);
+    expect(out.kind).toBe("falling");
+    placeHighlight(pl, { candles, columns: undefined }, at(0), out);
+    expect([rows(out.body), rows(out.fill), out.kind]).toEqual([[49, 51], null, "flat"]);
+    const bare = [candle(Number.NaN, 60, 40, 60)];
+    placeHighlight(placed([20]), { candles: bare, columns: undefined }, at(0), out);
+    expect([rows(out.fill), out.kind]).toEqual([null, "hidden"]);
   });
 });

@@ -25,19 +25,16 @@ export interface Box {
 }
 
 /**
- * A highlighted candle's outline and wicks take the wash's grey, with nothing of their black
- * beneath: the page goes over its wick's column and its body, and the body's colour back inside
- * (in the order given). Then the wash in three boxes that do not overlap, so that no pixel is
- * washed twice: the body, and the wick above and below it (a column is its body alone); then
- * the crosshair.
+ * The wash in three boxes that do not overlap, so that no pixel is washed twice: the body, and
+ * the wick above and below it (a column is its body alone); then the crosshair. A candle's wash
+ * takes the place of its outline and wicks, whose black is not to show through, and of what lies
+ * under them; `fill` is where its body's colour shows, washed, within it.
  */
 export interface HighlightBoxes {
-  readonly pageWick: Box;
-  readonly pageBody: Box;
+  readonly body: Box;
   readonly fill: Box;
   /** The candle's kind, for the colour of its fill. */
   kind: ShapeKind;
-  readonly body: Box;
   readonly upper: Box;
   readonly lower: Box;
   readonly cross: Box;
@@ -50,11 +47,9 @@ const empty = (): Box => ({ x: 0, y: 0, w: 0, h: 0 });
 
 export function highlightBoxes(): HighlightBoxes {
   return {
-    pageWick: empty(),
-    pageBody: empty(),
+    body: empty(),
     fill: empty(),
     kind: "hidden",
-    body: empty(),
     upper: empty(),
     lower: empty(),
     cross: empty(),
@@ -90,11 +85,9 @@ export function placeHighlight(
   const xPx = centreOf(pl, i);
   if (!Number.isFinite(xPx)) return false;
   const plot = pl.box;
-  const { pageWick, pageBody, fill, body, upper, lower, candle, column } = out;
-  set(pageWick, 0, 0, 0, 0);
-  set(pageBody, 0, 0, 0, 0);
-  set(fill, 0, 0, 0, 0);
+  const { body, fill, upper, lower, candle, column } = out;
   set(body, 0, 0, 0, 0);
+  set(fill, 0, 0, 0, 0);
   set(upper, 0, 0, 0, 0);
   set(lower, 0, 0, 0, 0);
   out.kind = "hidden";
@@ -104,8 +97,6 @@ export function placeHighlight(
       const { left, wick, high, low } = candle;
       const { bodyPx } = pl;
       out.kind = kind;
-      set(pageWick, wick, high, 1, low + 1 - high);
-      set(pageBody, left, candle.top, bodyPx, candle.bottom + 1 - candle.top);
       // Inside the outline, or all of a body too narrow for one; a flat day is all stroke.
       const edge = bodyPx >= OUTLINED_BODY_PX ? 1 : 0;
       if (kind !== "flat")

@@ -7,7 +7,7 @@
 // ratio (a phone's 2.625) the compositor resamples them, and under an emulated one the page is
 // laid out in CSS pixels, so no single set of boxes is right in both.
 
-import { contextColour, cssOf, over, type Rgba } from "../model/colours";
+import { type ColourReader, contextColour, cssOf, over, type Rgba } from "../model/colours";
 import { type Box, highlightBoxes, placeHighlight } from "../model/highlight-boxes";
 import type { ChartLayout } from "../model/layout";
 import { NONE, type None, type PointIndex } from "../model/units";
@@ -75,9 +75,8 @@ interface CandleWash {
   readonly falling: string;
 }
 
-function candleWash(settings: CandleSettings, area: Element): CandleWash {
-  const ctx = document.createElement("canvas").getContext("2d");
-  const read = (css: string): Rgba => (ctx ? contextColour(ctx, css) : [0, 0, 0, 255]);
+function candleWash(settings: CandleSettings, area: Element, ctx: ColourReader): CandleWash {
+  const read = (css: string): Rgba => contextColour(ctx, css);
   const wash = read(WASH);
   const washed = (css: string): string => cssOf(over(wash, read(css)));
   return {
@@ -89,9 +88,14 @@ function candleWash(settings: CandleSettings, area: Element): CandleWash {
 
 /**
  * `candles` gives a candle chart's settings; `area` is where the chart stands, over the page
- * that a highlighted candle's lines show washed.
+ * that a highlighted candle's lines show washed; `colours` reads CSS colours, from the first
+ * layout on.
  */
-export function createMarks(candles: CandleSettings | undefined, area: Element): Marks {
+export function createMarks(
+  candles: CandleSettings | undefined,
+  area: Element,
+  colours: () => ColourReader,
+): Marks {
   const element = document.createElementNS(SVG, "svg");
   element.setAttribute("aria-hidden", "true");
   element.setAttribute("preserveAspectRatio", "none");
@@ -99,15 +103,24 @@ export function createMarks(candles: CandleSettings | undefined, area: Element):
   element.setAttribute("shape-rendering", "crispEdges");
   // Clipped to the canvas's box, as a canvas clips what is drawn on it; its changes stay inside.
   element.style.cssText = "position:absolute;pointer-events:none;contain:strict;display:none";
-  // A candle's wash stands over its lines in place of them, its colours blended beforehand; a
-  // column's is the wash itself, over a column with no outline.
-  const washed = candles ? candleWash(candles, area) : undefined;
-  const body = mark(element, washed?.page ?? WASH);
-  const fill = washed ? mark(element, washed.rising) : undefined;
+  // A candle's wash stands over its lines in place of them, its colours blended beforehand (at
+  // the first layout, when the chart's context reads them); a column's is the wash itself, over
+  // a column with no outline.
+  let washed: CandleWash | undefined;
+  const body = mark(element, WASH);
+  const fill = candles ? mark(element, WASH) : undefined;
   let fillKind: "rising" | "falling" = "rising";
-  const upper = washed ? mark(element, washed.page) : undefined;
-  const lower = washed ? mark(element, washed.page) : undefined;
+  const upper = candles ? mark(element, WASH) : undefined;
+  const lower = candles ? mark(element, WASH) : undefined;
   const cross = mark(element, CROSSHAIR);
+
+  function blend(settings: CandleSettings): CandleWash {
+    const made = candleWash(settings, area, colours());
+    for (const m of [body, upper, lower]) m?.rect.setAttribute("fill", made.page);
+    fill?.rect.setAttribute("fill", made[fillKind]);
+    return made;
+  }
+
   const boxes = highlightBoxes();
   let layout: ChartLayout | undefined;
   let shown = false;
@@ -122,6 +135,7 @@ export function createMarks(candles: CandleSettings | undefined, area: Element):
     element,
     use(next) {
       layout = next;
+      if (candles) washed ??= blend(candles);
       element.setAttribute("viewBox", `0 0 ${next.widthPx} ${next.heightPx}`);
       hide();
     },

@@ -69,14 +69,9 @@ async function scan(page: Page, area: Area): Promise<Scan> {
           solid && ((r === 0 && g === 128 && b === 0) || (r === 128 && g === 128 && b === 128));
         bodyRun = body ? bodyRun + 1 : 0;
         longestBody = Math.max(longestBody, bodyRun);
-        if (
-          a > 100 &&
-          a < 160 &&
-          Math.abs(r - 204) < 6 &&
-          Math.abs(g - 204) < 6 &&
-          Math.abs(b - 204) < 6
-        )
-          washed++;
+        // A column's wash is the translucent grey; a candle's, that grey laid over the page.
+        const grey = (v: number): boolean => [r, g, b].every((c) => Math.abs(c - v) < 6);
+        if ((a > 100 && a < 160 && grey(204)) || (solid && grey(229))) washed++;
         if (solid && r === 255 && g === 0 && b === 0) red++;
       }
       if (washed >= 3) {

@@ -20,8 +20,8 @@ const USAGE = `usage: npm start [-- --no-build]
 Builds the app into dist/ (skipped with --no-build), then serves it beside the stand-in
 market-data service. Environment: HOST (127.0.0.1; 0.0.0.0 to reach it from a phone on the same
 network), APP_PORT (8080), SERVICE_PORT (8787), MARKET_DATA_URL (the address built into the app),
-SERVICE_NOW (a fixed ISO date-time for the simulated market), SERVICE_HISTORY_DAYS (60: the
-trading days in a candle answer, about three months; 780 is about three years).`;
+SERVICE_NOW (a fixed ISO date-time for the simulated market), SERVICE_HISTORY_DAYS (250: the
+trading days in a candle answer, about a year; 780 is about three years).`;
 
 /** @type {{ servers: Server[], build: import("node:child_process").ChildProcess | undefined, stopping: boolean }} */
 const running = { servers: [], build: undefined, stopping: false };

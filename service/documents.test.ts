@@ -147,11 +147,11 @@ describe("the documents of one moment", () => {
     }
   });
 
-  it("gives every ticker its last sixty trading days, about three months, at local midnight", () => {
+  it("gives every ticker its last 250 trading days, about a year, at local midnight", () => {
     expectTradingDays(candles, bySymbol);
     for (const [symbol, quotes] of candles) {
-      expect(quotes, symbol).toHaveLength(60);
-      expect(localDate(quotes[0]?.quoteDate ?? 0), symbol).toBe("2026-09-29");
+      expect(quotes, symbol).toHaveLength(250);
+      expect(localDate(quotes[0]?.quoteDate ?? 0), symbol).toBe("2026-01-05");
     }
     const meg = candles.get("MEG") ?? [];
     expect(meg.filter((q) => q.close > q.open).length).toBeGreaterThan(10);
@@ -177,10 +177,10 @@ describe("a longer history", () => {
   });
 
   it("is read from SERVICE_HISTORY_DAYS, and a value that is not whole days is refused", async () => {
-    vi.stubEnv("SERVICE_HISTORY_DAYS", "250");
+    vi.stubEnv("SERVICE_HISTORY_DAYS", "400");
     try {
       const quotes = quotesOf(await getJson(await start({ now: NOW }), "/data/json/MEG"));
-      expect(quotes).toHaveLength(250);
+      expect(quotes).toHaveLength(400);
       for (const bad of ["1", "1.5", "three", "-3", "2601"]) {
         vi.stubEnv("SERVICE_HISTORY_DAYS", bad);
         expect(() => createMarketServer({ now: NOW }), bad).toThrow(/SERVICE_HISTORY_DAYS/);

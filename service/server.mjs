@@ -60,7 +60,7 @@ function decodeSegment(segment) {
 /**
  * @param {MarketServerOptions} [options] `now` defaults to SERVICE_NOW from the environment, else
  *   the clock; `seed` to SERVICE_SEED, else the built-in seed; `historyDays` to
- *   SERVICE_HISTORY_DAYS, else 60 trading days
+ *   SERVICE_HISTORY_DAYS, else 250 trading days (about a year)
  * @returns {http.Server} not yet listening
  */
 export function createMarketServer(options = {}) {

@@ -26,6 +26,7 @@ export const MODES = [
   "svg-matrix",
   "svg-cross",
   "svg-path",
+  "svg-lines",
   "svg-promoted",
   "svg-contained",
   "svg-day-once",
@@ -48,6 +49,7 @@ interface Wash {
   readonly bottom: number;
   readonly high: number;
   readonly low: number;
+  readonly rising: boolean;
 }
 
 /** Shows the crosshair at x and the wash, both in device pixels of the base canvas. */
@@ -208,6 +210,54 @@ function svg(
   };
 }
 
+/**
+ * The SVG as the chart's marks draw a candle's highlight: opaque rects in the wash blended
+ * beforehand over the page (outline and wicks) and over the body's colour (inside it), so
+ * nothing of the lines shows under them; a column's as in "svg".
+ */
+function svgLines(area: HTMLElement, w: number, h: number): Layer {
+  const root = document.createElementNS(NS, "svg");
+  root.setAttribute("viewBox", `0 0 ${w} ${h}`);
+  root.setAttribute("shape-rendering", "crispEdges");
+  root.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;contain:strict`;
+  area.append(root);
+  const PAGE = "rgb(229, 229, 229)";
+  const WASHED = { rising: "rgb(102, 166, 102)", falling: "rgb(229, 102, 102)" };
+  const els = [PAGE, WASHED.rising, PAGE, PAGE, CROSSHAIR].map((color) => {
+    const r = document.createElementNS(NS, "rect");
+    r.setAttribute("fill", color);
+    root.append(r);
+    return { r, last: [Number.NaN, Number.NaN, Number.NaN, Number.NaN] };
+  });
+  let rising = true;
+  return (x, wash) => {
+    const [body, upper, lower, cross] = rects(x, wash, h);
+    const edge = wash.width >= 4 ? 1 : 0;
+    const top = wash.top + edge;
+    const fill: [number, number, number, number] = [
+      wash.left + edge,
+      top,
+      wash.width - 2 * edge,
+      Math.max(0, wash.bottom - edge - top),
+    ];
+    [body, fill, upper, lower, cross].forEach((box, k) => {
+      const el = els[k];
+      if (!el || !box) return;
+      const [l, t, rw, rh] = box;
+      const { r, last } = el;
+      if (last[0] !== l) r.x.baseVal.value = l;
+      if (last[1] !== t) r.y.baseVal.value = t;
+      if (last[2] !== rw) r.width.baseVal.value = rw;
+      if (last[3] !== rh) r.height.baseVal.value = rh;
+      el.last = box;
+    });
+    if (rising !== wash.rising) {
+      rising = wash.rising;
+      els[1]?.r.setAttribute("fill", rising ? WASHED.rising : WASHED.falling);
+    }
+  };
+}
+
 /** The wash as one path of the SVG and the crosshair as a rect: two attributes a move. */
 function svgPath(area: HTMLElement, w: number, h: number): Layer {
   const root = document.createElementNS(NS, "svg");
@@ -253,12 +303,20 @@ function overlay(area: HTMLElement, w: number, h: number): Layer {
   };
 }
 
-function layer(mode: Mode, area: HTMLElement, w: number, h: number): Layer | undefined {
+function layer(
+  mode: Mode,
+  area: HTMLElement,
+  w: number,
+  h: number,
+  kind: "price" | "volume",
+): Layer | undefined {
   if (mode === "floor" || mode.startsWith("readout")) return undefined;
   if (mode === "boxes-static") return boxes(area, h, false);
   if (mode === "group") return group(area, h);
   if (mode === "sized") return sizedBoxes(area, h);
   if (mode === "svg-path") return svgPath(area, w, h);
+  if (mode === "svg-lines")
+    return kind === "price" ? svgLines(area, w, h) : svg(area, w, h, false, false);
   if (mode === "svg-cross") return svg(area, w, h, false, false, 1);
   if (mode.startsWith("svg"))
     return svg(area, w, h, mode === "svg-matrix", mode === "svg-promoted");
@@ -302,7 +360,7 @@ function setup(mode: Mode, count: number): void {
       const bottom = kind === "price" ? Math.max(top + 1, row(Math.min(q.open, q.close))) : h;
       const high = kind === "price" ? row(q.high) : top;
       const low = kind === "price" ? row(q.low) : bottom;
-      return { left: x - width / 2, width, top, bottom, high, low };
+      return { left: x - width / 2, width, top, bottom, high, low, rising: q.close >= q.open };
     });
     // The finished chart under the layer: every body in gray.
     const plain = !mode.endsWith("-desync");
@@ -310,7 +368,7 @@ function setup(mode: Mode, count: number): void {
     base.fillStyle = "gray";
     for (const wash of washes)
       base.fillRect(wash.left, wash.top, wash.width, wash.bottom - wash.top);
-    return { slotPx, washes, show: layer(mode, area, w, h) };
+    return { slotPx, washes, show: layer(mode, area, w, h, kind) };
   });
   const readout = readoutIn(document, new AbortController().signal);
   const days: string[] = [];

@@ -98,18 +98,15 @@ async function expectBlackLines(page: Page, cdp?: CDPSession): Promise<void> {
 
 const WHITE: Rgb = [255, 255, 255];
 const GRID: Rgb = [211, 211, 211];
-// The wash, half of rgba(204, 204, 204), over white, the grid, black and green.
-const WASHED = [
-  [230, 230, 230],
-  [208, 208, 208],
-  [102, 102, 102],
-  [102, 166, 102],
-] as const;
+// The wash, half of rgba(204, 204, 204), over white, black and green.
+const WASHED_WHITE: Rgb = [229, 229, 229];
 const WASHED_BLACK: Rgb = [102, 102, 102];
+const WASHED_GREEN: Rgb = [102, 166, 102];
 
 /**
  * The crosshair a whole pure red device column over the plot; the wash over the candle's outline
- * and the pixel beside it, and nothing of it a pixel further out: marks and canvas in register.
+ * and the pixel beside it, washed as the page is with no black under it, and nothing of it a
+ * pixel further out: marks and canvas in register.
  */
 async function expectMarksInRegister(page: Page, cdp?: CDPSession): Promise<void> {
   const { shot, box, dpr } = await screen(page, cdp);
@@ -127,21 +124,30 @@ async function expectMarksInRegister(page: Page, cdp?: CDPSession): Promise<void
   // Down the crosshair's row of the body's middle: washed outline at both ends of the body.
   const bodyRows: number[] = [];
   for (let y = y0; y < y1; y++)
-    if (near(rgbAt(shot, cross + Math.round(2 * dpr), y), WASHED[3])) bodyRows.push(y);
+    if (near(rgbAt(shot, cross + Math.round(2 * dpr), y), WASHED_GREEN)) bodyRows.push(y);
   const mid = bodyRows[Math.floor(bodyRows.length / 2)] ?? 0;
-  const outline: number[] = [];
-  for (let x = x0; x < x1; x++) if (near(rgbAt(shot, x, mid), WASHED_BLACK)) outline.push(x);
-  expect(outline).toHaveLength(2);
-  const [left = 0, right = 0] = outline;
-  const washed = (x: number): boolean => WASHED.some((w) => near(rgbAt(shot, x, mid), w));
+  const inside: number[] = [];
+  let washedBlack = 0;
+  for (let x = x0; x < x1; x++) {
+    if (near(rgbAt(shot, x, mid), WASHED_GREEN)) inside.push(x);
+    if (near(rgbAt(shot, x, mid), WASHED_BLACK)) washedBlack++;
+  }
+  expect(washedBlack).toBe(0);
+  // The outline stands just outside the body's colour.
+  const left = Math.min(...inside) - 1;
+  const right = Math.max(...inside) + 1;
+  const overPage = (x: number): boolean => near(rgbAt(shot, x, mid), WASHED_WHITE);
   const plain = (x: number): boolean => [WHITE, GRID].some((c) => near(rgbAt(shot, x, mid), c));
-  expect([plain(left - 2), washed(left - 1), washed(right + 1), plain(right + 2)]).toEqual([
-    true,
-    true,
-    true,
-    true,
-  ]);
-  for (let x = left + 1; x < right; x++) if (x !== cross) expect(washed(x)).toBe(true);
+  expect([
+    plain(left - 2),
+    overPage(left - 1),
+    overPage(left),
+    overPage(right),
+    overPage(right + 1),
+  ]).toEqual([true, true, true, true, true]);
+  expect(plain(right + 2)).toBe(true);
+  for (let x = left + 1; x < right; x++)
+    if (x !== cross) expect(near(rgbAt(shot, x, mid), WASHED_GREEN)).toBe(true);
 }
 
 async function draw(page: Page, place: Place): Promise<void> {

@@ -267,7 +267,7 @@ test.describe("highlight look", () => {
         const bodyRows = await columnRows(page, "price", crossX + 5 * dpr, isColor(...GREEN));
         const mid = bodyRows[Math.floor(bodyRows.length / 2)] ?? 0;
         const wash = await pixel(page, "price", crossX + 5 * dpr, mid, "marks");
-        expect(near(wash, [204, 204, 204, 128])).toBe(true);
+        expect(near(wash, [102, 166, 102, 255])).toBe(true);
         expect(
           near(await pixel(page, "price", crossX + 5 * dpr, mid), [102, 166, 102, 255], 3),
         ).toBe(true);

@@ -13,8 +13,8 @@ import { createSecurities } from "./securities.mjs";
  */
 
 const DEFAULT_SEED = 20261222;
-/** About three months: enough candles to read a trend, few enough to show each one's body. */
-const DEFAULT_HISTORY_DAYS = 60;
+/** About a year, the history a phone's chart is most often asked for. */
+const DEFAULT_HISTORY_DAYS = 250;
 /** Ten years; the day's figures need yesterday's close, so two at least. */
 const MAX_HISTORY_DAYS = 2600;
 

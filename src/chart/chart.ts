@@ -61,7 +61,8 @@ export function createChart(
   const series = describeSeries(settings, points);
   const { order, dated } = series.timeline;
   const state = createHighlight();
-  const marks = createMarks(settings.kind === "candlestick");
+  const candles = settings.kind === "candlestick" ? settings : undefined;
+  const marks = createMarks(candles, area, () => surface.context);
   const surface = createSurface(area, marks.element, () => redraw());
   const renderer = createBaseRenderer(surface.context, settings);
   const measure = textMeasure(surface.context);

@@ -7,13 +7,17 @@
 // ratio (a phone's 2.625) the compositor resamples them, and under an emulated one the page is
 // laid out in CSS pixels, so no single set of boxes is right in both.
 
+import { type ColourReader, contextColour, cssOf, over, type Rgba } from "../model/colours";
 import { type Box, highlightBoxes, placeHighlight } from "../model/highlight-boxes";
 import type { ChartLayout } from "../model/layout";
 import { NONE, type None, type PointIndex } from "../model/units";
+import type { CandleSettings } from "../types";
 
 const SVG = "http://www.w3.org/2000/svg";
 const WASH = "rgba(204, 204, 204, 0.5)";
 const CROSSHAIR = "red";
+/** Where nothing behind the chart has a colour of its own, the browser's page is white. */
+const PAGE = "white";
 
 export interface Marks {
   /** Placed over the base canvas by the surface. */
@@ -26,6 +30,7 @@ export interface Marks {
 
 /** A rect of the SVG, what it covers in device pixels as last set, and its lengths to set. */
 interface Mark extends Box {
+  readonly rect: SVGRectElement;
   readonly lengths: readonly [SVGLength, SVGLength, SVGLength, SVGLength];
 }
 
@@ -39,7 +44,7 @@ function mark(parent: SVGSVGElement, color: string): Mark {
     rect.width.baseVal,
     rect.height.baseVal,
   ] as const;
-  return { lengths, x: 0, y: 0, w: 0, h: 0 };
+  return { rect, lengths, x: 0, y: 0, w: 0, h: 0 };
 }
 
 /** Makes the mark cover what the box does; a length that stands is not set again. */
@@ -51,7 +56,46 @@ function cover(m: Mark, b: Box): void {
   if (m.h !== b.h) h.value = m.h = b.h;
 }
 
-export function createMarks(candles: boolean): Marks {
+/** The colour of what stands behind `el`: the first background of it or its ancestors. */
+function colourBehind(el: Element): string {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const colour = getComputedStyle(e).backgroundColor;
+    if (!/^(transparent|rgba\(.*,\s*0\))$/.test(colour)) return colour;
+  }
+  return PAGE;
+}
+
+/**
+ * A highlighted candle's colours, the wash laid over what it washes: the page, where its
+ * outline and wicks stand (their black must not show through), and its body's colour.
+ */
+interface CandleWash {
+  readonly page: string;
+  readonly rising: string;
+  readonly falling: string;
+}
+
+function candleWash(settings: CandleSettings, area: Element, ctx: ColourReader): CandleWash {
+  const read = (css: string): Rgba => contextColour(ctx, css);
+  const wash = read(WASH);
+  const washed = (css: string): string => cssOf(over(wash, read(css)));
+  return {
+    page: washed(colourBehind(area)),
+    rising: washed(settings.risingColor),
+    falling: washed(settings.fallingColor),
+  };
+}
+
+/**
+ * `candles` gives a candle chart's settings; `area` is where the chart stands, over the page
+ * that a highlighted candle's lines show washed; `colours` reads CSS colours, from the first
+ * layout on.
+ */
+export function createMarks(
+  candles: CandleSettings | undefined,
+  area: Element,
+  colours: () => ColourReader,
+): Marks {
   const element = document.createElementNS(SVG, "svg");
   element.setAttribute("aria-hidden", "true");
   element.setAttribute("preserveAspectRatio", "none");
@@ -59,10 +103,24 @@ export function createMarks(candles: boolean): Marks {
   element.setAttribute("shape-rendering", "crispEdges");
   // Clipped to the canvas's box, as a canvas clips what is drawn on it; its changes stay inside.
   element.style.cssText = "position:absolute;pointer-events:none;contain:strict;display:none";
+  // A candle's wash stands over its lines in place of them, its colours blended beforehand (at
+  // the first layout, when the chart's context reads them); a column's is the wash itself, over
+  // a column with no outline.
+  let washed: CandleWash | undefined;
   const body = mark(element, WASH);
+  const fill = candles ? mark(element, WASH) : undefined;
+  let fillKind: "rising" | "falling" = "rising";
   const upper = candles ? mark(element, WASH) : undefined;
   const lower = candles ? mark(element, WASH) : undefined;
   const cross = mark(element, CROSSHAIR);
+
+  function blend(settings: CandleSettings): CandleWash {
+    const made = candleWash(settings, area, colours());
+    for (const m of [body, upper, lower]) m?.rect.setAttribute("fill", made.page);
+    fill?.rect.setAttribute("fill", made[fillKind]);
+    return made;
+  }
+
   const boxes = highlightBoxes();
   let layout: ChartLayout | undefined;
   let shown = false;
@@ -77,6 +135,7 @@ export function createMarks(candles: boolean): Marks {
     element,
     use(next) {
       layout = next;
+      if (candles) washed ??= blend(candles);
       element.setAttribute("viewBox", `0 0 ${next.widthPx} ${next.heightPx}`);
       hide();
     },
@@ -86,6 +145,14 @@ export function createMarks(candles: boolean): Marks {
         return;
       }
       cover(body, boxes.body);
+      if (fill && washed) {
+        cover(fill, boxes.fill);
+        const kind = boxes.kind === "falling" ? "falling" : "rising";
+        if (fillKind !== kind) {
+          fillKind = kind;
+          fill.rect.setAttribute("fill", washed[kind]);
+        }
+      }
       if (upper) cover(upper, boxes.upper);
       if (lower) cover(lower, boxes.lower);
       cover(cross, boxes.cross);

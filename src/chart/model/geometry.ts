@@ -74,6 +74,12 @@ export function bodyWidth(plotWidthPx: number, count: number): number {
   return Math.max(2, 2 * Math.floor(width / 2));
 }
 
+/**
+ * The narrowest body drawn with its 1 px outline. A narrower one, 2 px, would be all outline and
+ * show no colour: it is drawn as its fill alone, since a rising or falling day must read as one.
+ */
+export const OUTLINED_BODY_PX = 4;
+
 /** The device pixel row holding `value` on a scale from min to max, kept inside the plot. */
 export function rowOf(value: number, min: number, max: number, box: PlotBox): number {
   const y = box.bottom - ((value - min) / (max - min)) * (box.bottom - box.top);

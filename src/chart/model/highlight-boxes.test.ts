@@ -91,3 +91,33 @@ describe("placeHighlight", () => {
     expect(placeHighlight(placed([]), { candles, columns: undefined }, at(0), out)).toBe(false);
   });
 });
+
+describe("placeHighlight of a candle's body colour", () => {
+  // Body rows 40..60 (close 60, open 40) about column 50.
+  it.each([
+    // Body width: inside the outline, or all of a body too narrow for one.
+    ["with an outline", 8, [48, 41, 6, 19]],
+    ["too narrow for an outline", 2, [50, 40, 2, 21]],
+  ])("shows it inside the washed body: %s", (_, bodyPx, fill) => {
+    const out = highlightBoxes();
+    const pl = { ...placed([50.5]), bodyPx };
+    placeHighlight(pl, { candles: [candle(40, 90, 10, 60)], columns: undefined }, at(0), out);
+    expect(box(out.fill)).toEqual(fill);
+    expect(out.kind).toBe("rising");
+    // The wash, a pixel wider all round, is the same either way.
+    expect(box(out.body)).toEqual([Math.round(50.5 - bodyPx / 2) - 1, 39, bodyPx + 2, 23]);
+  });
+
+  it("shows none on a flat day's stroke, nor for a point without values", () => {
+    const out = highlightBoxes();
+    const pl = placed([20, 70]);
+    const candles = [candle(50, 90, 10, 50), candle(40, 60, 40, 30)];
+    placeHighlight(pl, { candles, columns: undefined }, at(1), out);
+    expect(out.kind).toBe("falling");
+    placeHighlight(pl, { candles, columns: undefined }, at(0), out);
+    expect([rows(out.body), rows(out.fill), out.kind]).toEqual([[49, 51], null, "flat"]);
+    const bare = [candle(Number.NaN, 60, 40, 60)];
+    placeHighlight(placed([20]), { candles: bare, columns: undefined }, at(0), out);
+    expect([rows(out.fill), out.kind]).toEqual([null, "hidden"]);
+  });
+});

@@ -3,13 +3,14 @@
 // canvas is drawn from.
 
 import type { CandlePoint, ColumnPoint } from "../types";
-import type { Placement } from "./geometry";
+import type { Placement, ShapeKind } from "./geometry";
 import {
   type CandleShape,
   type ColumnShape,
   candleShape,
   centreOf,
   columnShape,
+  OUTLINED_BODY_PX,
   placeCandle,
   placeColumn,
 } from "./geometry";
@@ -25,10 +26,15 @@ export interface Box {
 
 /**
  * The wash in three boxes that do not overlap, so that no pixel is washed twice: the body, and
- * the wick above and below it (a column is its body alone); then the crosshair.
+ * the wick above and below it (a column is its body alone); then the crosshair. A candle's wash
+ * takes the place of its outline and wicks, whose black is not to show through, and of what lies
+ * under them; `fill` is where its body's colour shows, washed, within it.
  */
 export interface HighlightBoxes {
   readonly body: Box;
+  readonly fill: Box;
+  /** The candle's kind, for the colour of its fill. */
+  kind: ShapeKind;
   readonly upper: Box;
   readonly lower: Box;
   readonly cross: Box;
@@ -42,6 +48,8 @@ const empty = (): Box => ({ x: 0, y: 0, w: 0, h: 0 });
 export function highlightBoxes(): HighlightBoxes {
   return {
     body: empty(),
+    fill: empty(),
+    kind: "hidden",
     upper: empty(),
     lower: empty(),
     cross: empty(),
@@ -77,19 +85,34 @@ export function placeHighlight(
   const xPx = centreOf(pl, i);
   if (!Number.isFinite(xPx)) return false;
   const plot = pl.box;
-  const { body, upper, lower, candle, column } = out;
+  const { body, fill, upper, lower, candle, column } = out;
   set(body, 0, 0, 0, 0);
+  set(fill, 0, 0, 0, 0);
   set(upper, 0, 0, 0, 0);
   set(lower, 0, 0, 0, 0);
+  out.kind = "hidden";
   if (series.candles) {
-    if (placeCandle(pl, series.candles[i], i, candle) !== "hidden") {
+    const kind = placeCandle(pl, series.candles[i], i, candle);
+    if (kind !== "hidden") {
+      const { left, wick, high, low } = candle;
+      const { bodyPx } = pl;
+      out.kind = kind;
+      // Inside the outline, or all of a body too narrow for one; a flat day is all stroke.
+      const edge = bodyPx >= OUTLINED_BODY_PX ? 1 : 0;
+      if (kind !== "flat")
+        set(
+          fill,
+          left + edge,
+          candle.top + edge,
+          bodyPx - 2 * edge,
+          candle.bottom + 1 - candle.top - 2 * edge,
+        );
       // The outline and wicks widen by a pixel on each side, to 3 px.
       const top = candle.top - 1;
       const bottom = candle.bottom + 2;
-      const wick = candle.wick - 1;
-      set(body, candle.left - 1, top, pl.bodyPx + 2, bottom - top);
-      set(upper, wick, candle.high, 3, Math.max(0, top - candle.high));
-      set(lower, wick, bottom, 3, Math.max(0, candle.low + 1 - bottom));
+      set(body, left - 1, top, bodyPx + 2, bottom - top);
+      set(upper, wick - 1, high, 3, Math.max(0, top - high));
+      set(lower, wick - 1, bottom, 3, Math.max(0, low + 1 - bottom));
     }
   } else if (series.columns && placeColumn(pl, series.columns[i], i, column) !== "hidden") {
     set(body, column.left, column.top, pl.bodyPx, plot.bottom - column.top);

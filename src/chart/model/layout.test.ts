@@ -237,3 +237,38 @@ describe("pointAt", () => {
     expect(pointAt(layout, x, y)).toBe(i);
   });
 });
+
+describe("layoutChart of a flat volume", () => {
+  /** The height of each column in device pixels, from its top row to the plot's bottom. */
+  const heights = (layout: ChartLayout): number[] => {
+    const column = columnShape();
+    return (layout.series.columns ?? []).map((p, i) => {
+      placeColumn(layout.placement, p, i as PointIndex, column);
+      return layout.plot.bottom - column.top;
+    });
+  };
+
+  it.each([
+    ["every volume 0", [0, 0, 0, 0], "0"],
+    ["every volume the same", [2_500_000, 2_500_000, 2_500_000], "2500000"],
+    ["a single quote", [730_000], "730000"],
+  ])("%s: short columns, as short as a lowest one, and the label on their value", (_, v, text) => {
+    for (const dpr of [1, 3]) {
+      const layout = volumeLayout(v, 370.5, 120, dpr);
+      const lowest = Math.min(
+        ...heights(volumeLayout([1_000, 9_000, ...v.slice(1)], 370.5, 120, dpr)),
+      );
+      for (const h of heights(layout)) expect(Math.abs(h - lowest)).toBeLessThanOrEqual(1);
+      expect(layout.valueTexts.map((t) => t.text)).toEqual([text]);
+      const [label] = layout.valueTexts;
+      const [top = 0] = heights(layout).map((h) => layout.plot.bottom - h);
+      expect(Math.abs((label?.yPx ?? 0) - top)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it("a flat price stays in the middle of its axis", () => {
+    const layout = priceLayout(candles([[10, 10, 10, 10]]));
+    const { min, max } = layout.placement;
+    expect((10 - min) / (max - min)).toBeCloseTo(0.5);
+  });
+});

@@ -79,7 +79,15 @@ export function layoutChart(
     bottom: heightPx - padPx - Math.round(DATE_STRIP_CSS * dpr),
   };
   const fontPx = Math.round(FONT_CSS * dpr);
-  const scale = valueScale(series.lo, series.hi, plot.bottom - plot.top, GRID_GAP_CSS * dpr);
+  // Columns of a flat series are all its lowest: short, not half the plot tall.
+  const flatAt = settings.kind === "column" ? "lowest" : "middle";
+  const scale = valueScale(
+    series.lo,
+    series.hi,
+    plot.bottom - plot.top,
+    GRID_GAP_CSS * dpr,
+    flatAt,
+  );
   const { timeline } = series;
   const noAxis = { x0Px: 0, slotPx: 0 };
   const empty = {
@@ -118,13 +126,16 @@ export function layoutChart(
     pattern === undefined ? shortestText(v) : formatByPattern(v, pattern);
   const yOf = (v: number): number =>
     plot.bottom - ((v - min) / (max - min)) * (plot.bottom - plot.top);
+  // A flat series' one label stands on its value however near the bottom, hanging below the
+  // plot if it must: there is no other to say what every value is.
+  const lone = series.lo === series.hi && flatAt === "lowest";
   const valueTexts = valueLabels(
     scale,
     yOf,
     fontPx,
     VALUE_LABEL_GAP_CSS * dpr,
     0,
-    plot.bottom,
+    lone ? heightPx : plot.bottom,
     valueText,
   ).map((l) => ({
     xPx: plot.left - VALUE_LABEL_INSET_CSS * dpr,

@@ -149,3 +149,21 @@ describe("valueLabels", () => {
     expect(labels.map((l) => l.text)).toEqual(["0", "1", "2", "3"]);
   });
 });
+
+describe("valueScale of a flat range drawn lowest", () => {
+  const lowestShare = MARGIN / (1 + 2 * MARGIN);
+
+  it.each([0, 5_000_000, 1_234_567, -40, 0.5])(
+    "puts every %d as low as the lowest of any range, with one tick on it",
+    (v) => {
+      const s = valueScale(v, v, 94, 28, "lowest");
+      if (!s) throw new Error("no scale");
+      expect((v - s.min) / (s.max - s.min)).toBeCloseTo(lowestShare);
+      expect(s.ticks).toEqual([v]);
+    },
+  );
+
+  it("leaves a range whose values differ as it is", () => {
+    expect(valueScale(1_000, 5_000, 94, 28, "lowest")).toEqual(valueScale(1_000, 5_000, 94, 28));
+  });
+});

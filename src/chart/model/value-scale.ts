@@ -4,7 +4,10 @@ export interface ValueScale {
   readonly min: number;
   readonly max: number;
   readonly step: number;
-  /** Tick values in ascending order, on whole multiples of the step. */
+  /**
+   * Tick values in ascending order, on whole multiples of the step; for a flat range drawn
+   * lowest, its value alone.
+   */
   readonly ticks: readonly number[];
 }
 
@@ -48,23 +51,36 @@ function decimalsOf(step: number): number {
 }
 
 /**
+ * Where a flat range, every value the same, puts its value: in the middle, or as low as the
+ * lowest value of any other range stands, for columns that must not read as tall.
+ */
+export type FlatAt = "middle" | "lowest";
+
+/**
  * A range from `lo` to `hi` widened by the margin at both ends (zero is not forced in), with
- * ticks at least `minGapPx` apart over `heightPx`. A flat range is opened around its value.
+ * ticks at least `minGapPx` apart over `heightPx`. A flat range is opened around its value, or
+ * above it with a single tick on it.
  */
 export function valueScale(
   lo: number,
   hi: number,
   heightPx: number,
   minGapPx: number,
+  flatAt: FlatAt = "middle",
 ): ValueScale | undefined {
   if (!Number.isFinite(lo) || !Number.isFinite(hi) || hi < lo || !(heightPx > 0)) return undefined;
-  const pad = hi > lo ? (hi - lo) * MARGIN : Math.abs(lo) * MARGIN || 1;
+  const flat = hi === lo;
+  const pad = flat ? Math.abs(lo) * MARGIN || 1 : (hi - lo) * MARGIN;
   // A range too narrow for its magnitude would lose its margin to rounding, and its end values
   // their labels: the margin is at least one step between doubles there.
   const min = lo - Math.max(pad, spacingAt(lo));
-  const max = hi + Math.max(pad, spacingAt(hi));
+  // The value at the share of the height that a lowest value has over a range of any width.
+  const above = flat && flatAt === "lowest" ? pad / MARGIN + pad : pad;
+  const max = hi + Math.max(above, spacingAt(hi));
   const step = niceStep(((max - min) * minGapPx) / heightPx);
   if (Number.isNaN(step)) return undefined;
+  // Ticks above a flat range would scale nothing: its one label says what every value is.
+  if (flat && flatAt === "lowest") return { min, max, step, ticks: [lo] };
   const places = decimalsOf(step);
   const unit = 10 ** places;
   const stepUnits = Math.round(step * unit);

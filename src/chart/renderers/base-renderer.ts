@@ -1,6 +1,7 @@
 // The base canvas: axes and labels drawn with the canvas, grid and series written into the plot's
 // pixels, at once or point by point as the animation's frames come.
 
+import { contextColour } from "../model/colours";
 import type { ChartLayout } from "../model/layout";
 import type { CandleSettings, ColumnSettings } from "../types";
 import {
@@ -156,18 +157,7 @@ function pixelsOf(
   };
 }
 
-/**
- * A CSS colour as a packed raster pixel. The context reads the colour and gives it back as
- * "#rrggbb", or as "rgba(r, g, b, a)" when it is not opaque; black when it cannot read it.
- */
+/** A CSS colour as a packed raster pixel; black when the context cannot read it. */
 function cssPixel(ctx: CanvasRenderingContext2D, css: string): number {
-  ctx.fillStyle = "#000";
-  ctx.fillStyle = css;
-  const read = String(ctx.fillStyle);
-  if (/^#[0-9a-f]{6}$/i.test(read)) {
-    const rgb = Number.parseInt(read.slice(1), 16);
-    return pack(rgb >> 16, (rgb >> 8) & 255, rgb & 255, 255);
-  }
-  const [r = 0, g = 0, b = 0, a = 0] = (read.match(/[\d.]+/g) ?? []).map(Number);
-  return pack(r, g, b, Math.round(a * 255));
+  return pack(...contextColour(ctx, css));
 }

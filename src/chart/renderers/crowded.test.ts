@@ -63,7 +63,7 @@ describe("rasterCrowded over candles made by hand", () => {
     const picture = asInOrder(pl, points, 3);
     expect(picture.map((line) => line.slice(9, 11))).toEqual([
       ...Array(3).fill(".."),
-      ...Array(7).fill("kk"),
+      ...Array(7).fill("rr"),
       ...Array(10).fill(".."),
     ]);
   });
@@ -93,7 +93,7 @@ describe("rasterCrowded over candles made by hand", () => {
         [9, 10, 6, 7],
         [9, 14, 4, 7],
       ],
-      "......kkkkkkk.......",
+      "......rrkrrrk.......",
     ],
     [
       "below its low",
@@ -102,7 +102,7 @@ describe("rasterCrowded over candles made by hand", () => {
         [7, 10, 6, 9],
         [7, 12, 2, 9],
       ],
-      "........kkkkkkk.....",
+      "........kgggkgg.....",
     ],
   ])("shows a candle's body %s (bad data) where later candles leave it open", (_, rows, column) => {
     // The later two cover its high and low in its wick's column, not the end of its body there.
@@ -153,9 +153,8 @@ describe("rasterCrowded over seeded streams of candles", () => {
       for (let from = 0; from < count; from += 97)
         rasterCandles(chunked.raster, pl, points, from, Math.min(count, from + 97), colors);
       expect(chunked.picture()).toEqual(reference.picture());
-      // Bodies 2 px wide are all outline.
-      const inks = bodyPx > 2 ? [".", "k", "g", "r"] : [".", "k"];
-      expect(new Set(reference.picture().join(""))).toEqual(new Set(inks));
+      // Bodies 2 px wide, too narrow for an outline, keep their colours too.
+      expect(new Set(reference.picture().join(""))).toEqual(new Set([".", "k", "g", "r"]));
     },
   );
 });

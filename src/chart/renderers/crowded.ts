@@ -6,6 +6,7 @@ import {
   candleColumns,
   candleRows,
   candleShape,
+  OUTLINED_BODY_PX,
   type Placement,
 } from "../model/geometry";
 import type { PointIndex } from "../model/units";
@@ -40,7 +41,8 @@ const bounds: Within = {
  * lie within what later ones wrote whole in each of its columns is passed over without working
  * out its rows. In each pixel column a candle covers one run of rows: its wick's column (one of
  * the body's, which is at least 1 px wide) from high to low, the others from the body's top to
- * its bottom; all outline, but for the body's colour inside.
+ * its bottom; all outline, but for the body's colour inside, or on all its rows where the body
+ * is too narrow for an outline.
  */
 export function rasterCrowded(
   r: Raster,
@@ -52,6 +54,8 @@ export function rasterCrowded(
 ): void {
   const { bodyPx } = pl;
   const { clip } = r;
+  // The outline's rows at the body's top and bottom; none where the body is its colour alone.
+  const edge = bodyPx >= OUTLINED_BODY_PX ? 1 : 0;
   const cover = coverageOf(r);
   beginCall(cover);
   // Candles in date order come thousands to the same columns: what they must lie within to be
@@ -82,8 +86,8 @@ export function rasterCrowded(
       const atWick = x === wick;
       const a = atWick ? candle.high : candle.top;
       const b = atWick ? candle.low : candle.bottom;
-      const inner = kind !== "flat" && x > left && x < left + bodyPx - 1;
-      writeCandleColumn(r, cover, x, a, b, inner ? fill : colors.line, colors.line);
+      const inner = kind !== "flat" && (edge === 0 || (x > left && x < left + bodyPx - 1));
+      writeCandleColumn(r, cover, x, a, b, inner ? fill : colors.line, colors.line, edge);
       noteSolid(cover, x - clip.left, a, b, atWick ? low : bodyLow, atWick ? high : bodyHigh);
     }
     lastLeft = Number.NaN;
@@ -91,8 +95,8 @@ export function rasterCrowded(
 }
 
 /**
- * Writes rows a..b of pixel column x not written yet: the outline's colour, but `inside` between
- * the body's top and bottom rows (the candle scratch holds its shape).
+ * Writes rows a..b of pixel column x not written yet: the outline's colour, but `inside` on the
+ * body's rows less `edge` rows at its top and bottom (the candle scratch holds its shape).
  */
 function writeCandleColumn(
   r: Raster,
@@ -102,13 +106,14 @@ function writeCandleColumn(
   b: number,
   inside: number,
   line: number,
+  edge: number,
 ): void {
   useColumn(cover, x - r.clip.left);
   if (inside === line) writeRows(r, cover, x, a, b, line);
   else {
-    writeRows(r, cover, x, a, candle.top, line);
-    writeRows(r, cover, x, candle.top + 1, candle.bottom - 1, inside);
-    writeRows(r, cover, x, candle.bottom, b, line);
+    writeRows(r, cover, x, a, candle.top - 1 + edge, line);
+    writeRows(r, cover, x, candle.top + edge, candle.bottom - edge, inside);
+    writeRows(r, cover, x, candle.bottom + 1 - edge, b, line);
   }
 }
 

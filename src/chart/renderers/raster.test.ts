@@ -137,3 +137,45 @@ describe("rasterColumns", () => {
     expect(picture().filter((line) => line[7] === "g")).toHaveLength(11);
   });
 });
+
+describe("rasterCandles where a body is too narrow for its outline", () => {
+  // Rising, falling and flat, centred on 4.5, 9.5 and 14.5, each with wicks above and below.
+  const points = [
+    { open: 6.5, high: 13.5, low: 2.5, close: 10.5 },
+    { open: 10.5, high: 13.5, low: 2.5, close: 6.5 },
+    { open: 8.2, high: 12.5, low: 3.5, close: 8.7 },
+  ].map((p) => ({ x: day, ...p }));
+
+  it.each([
+    // 2 px: each body is its colour alone; the wicks and the flat day's stroke stay black.
+    [
+      2,
+      [
+        "....k....k....k.....",
+        "....gg...rr...k.....",
+        "....gg...rr...k.....",
+        "....gg...rr...kk....",
+        "....gg...rr...k.....",
+        "....gg...rr...k.....",
+        "....k....k....k.....",
+      ],
+    ],
+    // 4 px: the outline with the colour inside, as ever.
+    [
+      4,
+      [
+        "....k....k....k.....",
+        "...kkkk.kkkk..k.....",
+        "...kggk.krrk..k.....",
+        "...kggk.krrk.kkkk...",
+        "...kggk.krrk..k.....",
+        "...kkkk.kkkk..k.....",
+        "....k....k....k.....",
+      ],
+    ],
+  ])("draws bodies %d px wide", (bodyPx, rows) => {
+    const { raster, picture } = setup();
+    rasterCandles(raster, { ...placed([4.5, 9.5, 14.5]), bodyPx }, points, 0, 3, colors);
+    expect(picture().slice(6, 13)).toEqual(rows);
+  });
+});

@@ -5,6 +5,7 @@
 import {
   candleShape,
   columnShape,
+  OUTLINED_BODY_PX,
   type Placement,
   type PlotBox,
   placeCandle,
@@ -82,7 +83,10 @@ const column = columnShape();
  */
 const CROWDED = 64;
 
-/** Candles from..to-1 in series order, each body, outline and wick over the ones before. */
+/**
+ * Candles from..to-1 in series order, each body, outline and wick over the ones before; a body
+ * too narrow for its outline is its colour alone.
+ */
 export function rasterCandles(
   r: Raster,
   pl: Placement,
@@ -106,12 +110,18 @@ export function rasterInOrder(
   colors: CandlePixels,
 ): void {
   const { bodyPx } = pl;
+  const outlined = bodyPx >= OUTLINED_BODY_PX;
   for (let i = from; i < to; i++) {
     const kind = placeCandle(pl, points[i], i as PointIndex, candle);
     if (kind === "hidden") continue;
     const { left, wick, high, top, bottom, low } = candle;
     fillRect(r, wick, high, 1, top - high, colors.line);
     fillRect(r, wick, bottom + 1, 1, low - bottom, colors.line);
+    const fill = kind === "rising" ? colors.rising : colors.falling;
+    if (!outlined && kind !== "flat") {
+      fillRect(r, left, top, bodyPx, bottom - top + 1, fill);
+      continue;
+    }
     // A flat day is its one row of outline; a body is its outline with the colour inside,
     // each pixel written once.
     fillRect(r, left, top, bodyPx, 1, colors.line);
@@ -120,14 +130,7 @@ export function rasterInOrder(
     fillRect(r, left, bottom, bodyPx, 1, colors.line);
     fillRect(r, left, top + 1, 1, inner, colors.line);
     fillRect(r, left + bodyPx - 1, top + 1, 1, inner, colors.line);
-    fillRect(
-      r,
-      left + 1,
-      top + 1,
-      bodyPx - 2,
-      inner,
-      kind === "rising" ? colors.rising : colors.falling,
-    );
+    fillRect(r, left + 1, top + 1, bodyPx - 2, inner, fill);
   }
 }
 

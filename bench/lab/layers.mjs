@@ -1,6 +1,6 @@
 // 6. A move's highlight alone, shown several ways over a chart already drawn: what each costs the
 // browser, traced as in 3f. It measures mechanisms, not a library.
-import { probedPage, sleep } from "../lib/common.mjs";
+import { firstLine, probedPage, sleep } from "../lib/common.mjs";
 import { analyseMoves, traceMoves } from "../lib/trace.mjs";
 import { breakdown, movesWork } from "../lib/trace-report.mjs";
 
@@ -91,7 +91,7 @@ export async function layersBench(browser, pagesUrl, cpu, rounds = LAYER_ROUNDS)
           traced.set(key, [...(traced.get(key) ?? []), ...moves]);
           if (note) notes.add(`  note: ${key}: ${note}`);
         } catch (error) {
-          const reason = String(error instanceof Error ? error.message : error).split("\n")[0];
+          const reason = firstLine(error);
           notes.add(`  ${key}: n/a (${reason})`);
         }
       }

@@ -1,7 +1,7 @@
 // 5. Where the script of a pointer move goes, and what the move repaints: real mouse moves under
 // V8's sampling profiler, then the same moves with the canvases drawn on recorded.
 
-import { legend, ms, probedPage, sleep, table } from "../lib/common.mjs";
+import { firstLine, legend, ms, probedPage, sleep, table } from "../lib/common.mjs";
 import { LIBRARIES, SIZES } from "../lib/libraries.mjs";
 
 const MOVES = 40;
@@ -209,9 +209,7 @@ export async function whereBench(browser, pagesUrl, cpu) {
           (w.drawnPx / 1e6).toFixed(2),
         ]);
       } catch (error) {
-        notes.push(
-          `${label}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
-        );
+        notes.push(`${label}: n/a (${firstLine(error)})`);
       }
     }
   }

@@ -2,7 +2,7 @@
 // charts linked through its library's own means and filling the same readout.
 import { emptySamples, figures } from "./charts-figures.mjs";
 import { print } from "./charts-report.mjs";
-import { heapUsage, probedPage } from "./common.mjs";
+import { firstLine, heapUsage, probedPage } from "./common.mjs";
 import { LIBRARIES, READOUT_ALONE, SIZES } from "./libraries.mjs";
 import { analyseMoves, gapAfter, traceMoves } from "./trace.mjs";
 
@@ -175,10 +175,7 @@ export async function chartBench(browser, pagesUrl, cpu, rounds = ROUNDS) {
   /** @type {string[]} */
   const notes = [];
   /** @param {string} key @param {unknown} error */
-  const failed = (key, error) =>
-    notes.push(
-      `${key}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
-    );
+  const failed = (key, error) => notes.push(`${key}: n/a (${firstLine(error)})`);
   const pages = [...LIBRARIES, READOUT_ALONE];
   for (const count of SIZES) {
     for (const [library = ""] of pages) {

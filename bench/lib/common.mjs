@@ -199,6 +199,11 @@ export function table(title, head, rows) {
   for (const r of rows) console.log(line(r));
 }
 
+/** The first line of what went wrong, for a figure's "n/a". @param {unknown} error */
+export function firstLine(error) {
+  return String(error instanceof Error ? error.message : error).split("\n")[0] ?? "";
+}
+
 /** @param {string[]} lines */
 export function legend(lines) {
   for (const l of lines) console.log(`  ${l}`);

@@ -1,7 +1,17 @@
 // 4. Pointer moves through the real candlestick screen of the built app: the price chart's
 // highlight, the volume chart's and the six readout fields, timed as in section 3.
 import { candleDocument } from "../data.mjs";
-import { legend, ms, probedPage, SERVICE, spread, table, verdict, withSpread } from "./common.mjs";
+import {
+  firstLine,
+  legend,
+  ms,
+  probedPage,
+  SERVICE,
+  spread,
+  table,
+  verdict,
+  withSpread,
+} from "./common.mjs";
 import { analyseMoves, gapAfter, traceMoves } from "./trace.mjs";
 import { breakdown, movesWork } from "./trace-report.mjs";
 
@@ -100,7 +110,7 @@ export async function linkedBench(browser, appUrl, cpu) {
     try {
       r = await measure(browser, appUrl, count, cpu);
     } catch (error) {
-      const reason = String(error instanceof Error ? error.message : error).split("\n")[0];
+      const reason = firstLine(error);
       rows.push([count.toLocaleString("en-US"), "n/a", "n/a", "n/a"]);
       notes.push(`${count}: n/a (${reason})`);
       continue;

@@ -1,4 +1,4 @@
-// 5. A 100,000-record actives answer through the built app's market list screen.
+// 8. A 100,000-record actives answer through the built app's market list screen.
 import { CONTEXT, legend, median, ms, SERVICE, table, verdict } from "./common.mjs";
 
 const COUNT = 100_000;

@@ -102,7 +102,8 @@ function withCommas(value) {
 /**
  * A ticker tape of `count` records in the wire's variants (volume as number or text, prices with
  * thousands commas, percent change as number or text), with MEG and MPI among them, and the
- * tickers a watchlist of `watched` of them plus MEG and MPI would hold.
+ * tickers a watchlist of `watched` of them plus MEG and MPI would hold (the app's default list,
+ * DEFAULT_LIST in src/watchlist/store.ts, which Node cannot import).
  * @param {number} count
  * @param {number} watched
  */

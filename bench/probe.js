@@ -1,6 +1,7 @@
 // Injected into every measured page before any of its own scripts run (Playwright addInitScript), so
-// it sees each animation frame and resize observer callback of chart code. It exposes
-// `window.__bench`.
+// it sees each animation frame and resize observer callback of chart code, and times actions by
+// them: `window.__bench` (bench/probe-types.ts). Playwright runs an init script inside a function
+// of its own, so its names stay out of the page's globals.
 //
 // Cost of an action, as one definition for every chart:
 //   sync      the action itself plus the microtasks it queued (uPlot commits in a microtask);
@@ -15,285 +16,234 @@
 // An action starts either at the top of an animation frame callback (a draw: what it draws shows
 // in that frame unless it defers work) or in a task of its own just after a frame (a pointer move:
 // as a real input event, whose animation frame callbacks run in the very next frame).
-(() => {
-  const raw = window.requestAnimationFrame.bind(window);
-  const rawCancel = window.cancelAnimationFrame.bind(window);
-  const now = () => performance.now();
-  // Chains of frames longer than this are cut: no chart here animates while measured.
-  const MAX_FRAMES = 10;
 
-  /** @typedef {{ start: number, end: number, kind: "frame" | "observer" }} Callback */
-  /** @type {Callback[] | undefined} */
-  let recording;
-  // Frame callbacks asked for while recording that have not run yet: while there are any, the
-  // action's picture is not complete.
-  /** @type {Set<number>} */
-  const pending = new Set();
+/**
+ * @typedef {import("./probe-types").Cost} Cost
+ * @typedef {import("./probe-types").AnimationFrame} AnimationFrame
+ * @typedef {{ start: number, end: number, kind: "frame" | "observer" }} Callback
+ */
 
-  /**
-   * Runs a callback of chart code and logs it. Its end is taken again in a microtask queued
-   * after it, so that the microtasks the callback queued count as its own.
-   * @param {Callback[] | undefined} log @param {Callback["kind"]} kind @param {() => void} run
-   */
-  const logged = (log, kind, run) => {
-    const entry = { start: now(), end: 0, kind };
-    try {
-      run();
-    } finally {
-      entry.end = now();
-      if (log) {
-        log.push(entry);
-        queueMicrotask(() => {
-          entry.end = now();
-        });
-      }
+// Chains of frames longer than this are cut: no chart here animates while measured.
+const MAX_FRAMES = 10;
+const requestFrame = window.requestAnimationFrame.bind(window);
+const cancelFrame = window.cancelAnimationFrame.bind(window);
+
+/**
+ * While an action is timed: the log of chart code's callbacks, and the frame callbacks asked for
+ * meanwhile that have not run yet (while there are any, the action's picture is not complete).
+ * @type {{ log: Callback[] | undefined, pending: Set<number> }}
+ */
+const recording = { log: undefined, pending: new Set() };
+
+const now = () => performance.now();
+
+/**
+ * Runs a callback of chart code and logs it. Its end is taken again in a microtask queued after
+ * it, so that the microtasks the callback queued count as its own.
+ * @param {Callback[] | undefined} log @param {Callback["kind"]} kind @param {() => void} run
+ */
+function logged(log, kind, run) {
+  const entry = { start: now(), end: 0, kind };
+  try {
+    run();
+  } finally {
+    entry.end = now();
+    if (log) {
+      log.push(entry);
+      queueMicrotask(() => {
+        entry.end = now();
+      });
     }
-  };
+  }
+}
 
+function watchAnimationFrames() {
   window.requestAnimationFrame = (callback) => {
-    const log = recording;
-    const id = raw((time) => {
-      pending.delete(id);
+    const log = recording.log;
+    const id = requestFrame((time) => {
+      recording.pending.delete(id);
       logged(log, "frame", () => callback(time));
     });
-    if (log) pending.add(id);
+    if (log) recording.pending.add(id);
     return id;
   };
   window.cancelAnimationFrame = (id) => {
-    pending.delete(id);
-    rawCancel(id);
+    recording.pending.delete(id);
+    cancelFrame(id);
   };
-  const RawResizeObserver = window.ResizeObserver;
-  window.ResizeObserver = class extends RawResizeObserver {
+}
+
+function watchResizeObservers() {
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
     /** @param {ResizeObserverCallback} callback */
     constructor(callback) {
       super((entries, observer) => {
-        logged(recording, "observer", () => callback(entries, observer));
+        logged(recording.log, "observer", () => callback(entries, observer));
       });
     }
   };
+}
 
-  const channel = new MessageChannel();
-  /** @type {(() => void)[]} */
-  const waiting = [];
-  channel.port1.onmessage = () => waiting.shift()?.();
-  /**
-   * Resolves in a task of its own, so after the rendering of the frame it was posted in.
-   * @returns {Promise<number>}
-   */
-  const nextTask = () =>
-    new Promise((resolve) => {
-      waiting.push(() => resolve(now()));
-      channel.port2.postMessage(0);
-    });
-  /** Resolves at the top of the next frame's callbacks (the continuation runs before the rest). */
-  const frame = () => new Promise((resolve) => raw(resolve));
-  const frames = async (/** @type {number} */ count) => {
-    for (let i = 0; i < count; i++) await frame();
-  };
-  // Chromium runs with --expose-gc for the benchmarks: a collection before each timed action keeps
-  // the garbage of earlier ones out of it.
-  const collect = () => /** @type {{ gc?: () => void }} */ (window).gc?.();
-  const settle = async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  };
-  const sum = (/** @type {Callback[]} */ list) => list.reduce((t, c) => t + (c.end - c.start), 0);
-  const within = (
-    /** @type {Callback[]} */ list,
-    /** @type {Callback["kind"]} */ kind,
-    /** @type {number} */ from,
-    /** @type {number} */ to,
-  ) => list.filter((c) => c.kind === kind && c.start >= from && c.start < to);
+/** @param {readonly Callback[]} list */
+function timeIn(list) {
+  return list.reduce((t, c) => t + (c.end - c.start), 0);
+}
 
-  /**
-   * @param {() => unknown} action
-   * @param {"frame" | "task"} [from] where the action starts (see the top of this file)
-   * @returns {Promise<{ sync: number, deferred: number, observers: number, rendering: number,
-   *   script: number, total: number, wall: number, frames: number, value: unknown }>}
-   */
-  async function measure(action, from = "frame") {
-    collect();
-    await frame();
-    if (from === "task") await nextTask();
-    /** @type {Callback[]} */
-    const log = [];
-    recording = log;
-    pending.clear();
-    const t0 = now();
-    const value = action();
-    await settle();
-    const t1 = now();
+/**
+ * The callbacks of one kind that started in [from, to).
+ * @param {readonly Callback[]} list @param {Callback["kind"]} kind @param {number} from
+ * @param {number} to
+ */
+function startedIn(list, kind, from, to) {
+  return list.filter((c) => c.kind === kind && c.start >= from && c.start < to);
+}
 
-    let deferred = 0;
-    let observers = 0;
-    let rendering = 0;
-    let count = 0;
-    let end = t1;
-    /** @param {number} callbacksEnd @param {number} rendered */
-    const rendered = (callbacksEnd, rendered) => {
-      const seen = sum(within(log, "observer", callbacksEnd, rendered));
-      observers += seen;
-      rendering += rendered - callbacksEnd - seen;
-      count += 1;
-      end = rendered;
-    };
-    if (from === "frame") rendered(t1, await nextTask());
-    // The next frame is the one that shows a move made in a task; after that, a frame is waited
-    // for only while callbacks of the action's chain are still to run.
-    while ((count === 0 || pending.size > 0) && count < MAX_FRAMES) {
-      const since = end;
-      // Asked for now, after the chain's own requests, so it runs after them in that frame.
-      /** @type {{ at: number, done: Promise<number> }} */
-      const mark = await new Promise((resolve) =>
-        raw(() => resolve({ at: now(), done: nextTask() })),
-      );
-      deferred += sum(within(log, "frame", since, mark.at));
-      rendered(mark.at, await mark.done);
-    }
-    recording = undefined;
-    const script = t1 - t0 + deferred + observers;
-    return {
-      sync: t1 - t0,
-      deferred,
-      observers,
-      rendering,
-      script,
-      total: script + rendering,
-      wall: end - t0,
-      frames: count,
-      value,
-    };
-  }
+const channel = new MessageChannel();
+/** @type {(() => void)[]} */
+const waitingForTask = [];
+channel.port1.onmessage = () => waitingForTask.shift()?.();
 
-  /**
-   * Starts an animation and times each of its frames: the callbacks it asked for in that frame and
-   * the frame's rendering. Ends after `quiet` frames without a callback of its own.
-   * @param {() => unknown} start
-   * @param {number} quiet
-   */
-  async function animation(start, quiet) {
-    collect();
-    await frame();
-    /** @type {Callback[]} */
-    const log = [];
-    recording = log;
-    const value = start();
-    /** @type {{ script: number, rendering: number, callbacks: number }[]} */
-    const perFrame = [];
-    let idle = 0;
-    let from = 0;
-    while (idle < quiet) {
-      /** @type {{ mark: number, rendered: Promise<number> }} */
-      const at = await new Promise((resolve) =>
-        raw(() => resolve({ mark: now(), rendered: nextTask() })),
-      );
-      const mine = within(log, "frame", from, at.mark);
-      from = at.mark;
-      const rendered = await at.rendered;
-      if (mine.length === 0) {
-        idle += 1;
-        continue;
-      }
-      idle = 0;
-      perFrame.push({ script: sum(mine), rendering: rendered - at.mark, callbacks: mine.length });
-    }
-    recording = undefined;
-    return { value, frames: perFrame };
-  }
-
-  // As from a real mouse: lightweight-charts takes a mouse event without this for one that
-  // follows a touch, and for the first 500 ms of a page any event does.
-  const mouseDevice =
-    "InputDeviceCapabilities" in window
-      ? // @ts-ignore: Chromium's own
-        new window.InputDeviceCapabilities({ firesTouchEvents: false })
-      : undefined;
-  const pointerInit = (/** @type {number} */ x, /** @type {number} */ y) => ({
-    clientX: x,
-    clientY: y,
-    bubbles: true,
-    cancelable: true,
-    view: window,
-    sourceCapabilities: mouseDevice,
+/**
+ * Resolves in a task of its own, so after the rendering of the frame it was posted in.
+ * @returns {Promise<number>}
+ */
+function nextTask() {
+  return new Promise((resolve) => {
+    waitingForTask.push(() => resolve(now()));
+    channel.port2.postMessage(0);
   });
+}
 
-  // A real pointer entering an element gives over/enter events on it and enter on each ancestor;
-  // lightweight-charts only listens for moves after an enter on its own element.
-  function enter(/** @type {number} */ x, /** @type {number} */ y) {
-    const target = document.elementFromPoint(x, y);
-    if (!target) throw new Error(`nothing at ${x},${y}`);
-    const init = pointerInit(x, y);
-    target.dispatchEvent(new PointerEvent("pointerover", { ...init, pointerType: "mouse" }));
-    target.dispatchEvent(new MouseEvent("mouseover", init));
-    for (let el = /** @type {Element | null} */ (target); el; el = el.parentElement) {
-      el.dispatchEvent(
-        new PointerEvent("pointerenter", { ...init, bubbles: false, pointerType: "mouse" }),
-      );
-      el.dispatchEvent(new MouseEvent("mouseenter", { ...init, bubbles: false }));
-    }
-    return target;
-  }
+/** Resolves at the top of the next frame's callbacks (the continuation runs before the rest). */
+function nextFrame() {
+  return new Promise((resolve) => requestFrame(resolve));
+}
 
-  /** The events a real mouse move gives, built ahead so building them is not timed. */
-  function moveEvents(/** @type {number} */ x, /** @type {number} */ y) {
-    const target = document.elementFromPoint(x, y);
-    if (!target) throw new Error(`nothing at ${x},${y}`);
-    const init = pointerInit(x, y);
-    const pointer = new PointerEvent("pointermove", { ...init, pointerType: "mouse" });
-    const mouse = new MouseEvent("mousemove", init);
-    return () => {
-      target.dispatchEvent(pointer);
-      target.dispatchEvent(mouse);
-    };
-  }
+/**
+ * A frame callback asked for now, after those already asked for, so it runs after them in that
+ * frame: the time it ran, and a task that resolves once that frame is rendered.
+ * @returns {Promise<{ at: number, done: Promise<number> }>}
+ */
+function markNextFrame() {
+  return new Promise((resolve) => requestFrame(() => resolve({ at: now(), done: nextTask() })));
+}
 
-  // Which canvases chart code draws on, for the figures of what a move repaints. Installed only
-  // where asked for, after the timed runs, since every drawing call then goes through it.
-  /** @type {Set<HTMLCanvasElement | OffscreenCanvas> | undefined} */
-  let drawnOn;
-  const DRAWING = [
-    "clearRect",
-    "fillRect",
-    "strokeRect",
-    "fill",
-    "stroke",
-    "fillText",
-    "strokeText",
-    "drawImage",
-    "putImageData",
-  ];
-  function watchCanvases() {
-    if (drawnOn) return;
-    const seen = new Set();
-    drawnOn = seen;
-    const proto = /** @type {Record<string, unknown>} */ (
-      /** @type {unknown} */ (CanvasRenderingContext2D.prototype)
-    );
-    for (const name of DRAWING) {
-      const original = proto[name];
-      if (typeof original !== "function") continue;
-      proto[name] = function (/** @type {unknown[]} */ ...args) {
-        seen.add(/** @type {CanvasRenderingContext2D} */ (/** @type {unknown} */ (this)).canvas);
-        return original.apply(this, args);
-      };
-    }
-  }
-  /** The device pixel sizes of the canvases drawn on since the last call. */
-  function drawnCanvases() {
-    const sizes = [...(drawnOn ?? [])].map((c) => [c.width, c.height]);
-    drawnOn?.clear();
-    return sizes;
-  }
+/** @param {number} count */
+async function waitFrames(count) {
+  for (let i = 0; i < count; i++) await nextFrame();
+}
 
-  // @ts-expect-error: a bench-only global
-  window.__bench = {
-    measure,
-    animation,
-    enter,
-    moveEvents,
+// Chromium runs with --expose-gc for the benchmarks: a collection before each timed action keeps
+// the garbage of earlier ones out of it.
+function collectGarbage() {
+  /** @type {{ gc?: () => void }} */ (/** @type {unknown} */ (window)).gc?.();
+}
+
+async function settleMicrotasks() {
+  for (let i = 0; i < 8; i++) await Promise.resolve();
+}
+
+/**
+ * The frames that show an action so far, and the end of the last one's rendering.
+ * @typedef {{ deferred: number, observers: number, rendering: number, frames: number,
+ *   end: number }} Tally
+ */
+
+/**
+ * Adds a rendered frame: from the end of its callbacks to the task after it, less its observers.
+ * @param {Tally} tally @param {readonly Callback[]} log @param {number} callbacksEnd
+ * @param {number} rendered
+ */
+function addRendered(tally, log, callbacksEnd, rendered) {
+  const seen = timeIn(startedIn(log, "observer", callbacksEnd, rendered));
+  tally.observers += seen;
+  tally.rendering += rendered - callbacksEnd - seen;
+  tally.frames += 1;
+  tally.end = rendered;
+}
+
+/**
+ * @template T
+ * @param {() => T} action
+ * @param {"frame" | "task"} [from] where the action starts (see the top of this file)
+ * @returns {Promise<Cost & { value: T }>}
+ */
+async function measure(action, from = "frame") {
+  collectGarbage();
+  await nextFrame();
+  if (from === "task") await nextTask();
+  /** @type {Callback[]} */
+  const log = [];
+  recording.log = log;
+  recording.pending.clear();
+  const t0 = now();
+  const value = action();
+  await settleMicrotasks();
+  const t1 = now();
+
+  /** @type {Tally} */
+  const tally = { deferred: 0, observers: 0, rendering: 0, frames: 0, end: t1 };
+  if (from === "frame") addRendered(tally, log, t1, await nextTask());
+  // The next frame is the one that shows a move made in a task; after that, a frame is waited
+  // for only while callbacks of the action's chain are still to run.
+  while ((tally.frames === 0 || recording.pending.size > 0) && tally.frames < MAX_FRAMES) {
+    const since = tally.end;
+    const mark = await markNextFrame();
+    tally.deferred += timeIn(startedIn(log, "frame", since, mark.at));
+    addRendered(tally, log, mark.at, await mark.done);
+  }
+  recording.log = undefined;
+  const { deferred, observers, rendering, frames, end } = tally;
+  const script = t1 - t0 + deferred + observers;
+  const total = script + rendering;
+  return {
+    sync: t1 - t0,
+    deferred,
+    observers,
+    rendering,
+    script,
+    total,
+    wall: end - t0,
     frames,
-    nextTask,
-    watchCanvases,
-    drawnCanvases,
+    value,
   };
-})();
+}
+
+/**
+ * Starts an animation and times each of its frames: the callbacks it asked for in that frame and
+ * the frame's rendering. Ends after `quiet` frames without a callback of its own.
+ * @template T
+ * @param {() => T} start @param {number} quiet
+ * @returns {Promise<{ value: T, frames: AnimationFrame[] }>}
+ */
+async function animation(start, quiet) {
+  collectGarbage();
+  await nextFrame();
+  /** @type {Callback[]} */
+  const log = [];
+  recording.log = log;
+  const value = start();
+  /** @type {AnimationFrame[]} */
+  const frames = [];
+  let idle = 0;
+  let from = 0;
+  while (idle < quiet) {
+    const mark = await markNextFrame();
+    const mine = startedIn(log, "frame", from, mark.at);
+    from = mark.at;
+    const rendered = await mark.done;
+    if (mine.length === 0) {
+      idle += 1;
+      continue;
+    }
+    idle = 0;
+    frames.push({ script: timeIn(mine), rendering: rendered - mark.at, callbacks: mine.length });
+  }
+  recording.log = undefined;
+  return { value, frames };
+}
+
+watchAnimationFrames();
+watchResizeObservers();
+window.__bench = { measure, animation, frames: waitFrames, nextTask };

@@ -1,53 +1,69 @@
-// `npm run bench [-- --cpu 1,4] [sections]`: builds the app and the bench pages, then prints each
-// section's figures, the browser sections once per CPU throttling rate.
+// `npm run bench [-- --cpu 1,4] [--rounds n] [--before <checkout>] [sections]`: builds the app and
+// the bench pages, then prints each section's figures, the browser sections once per CPU
+// throttling rate. With no section named, the figures the project steers by; the laboratory's
+// sections (bench/lab/) run only when named, or all of them as `lab`.
 import path from "node:path";
+import { layersBench } from "./lab/layers.mjs";
+import { memoryBench } from "./lab/memory.mjs";
+import { whereBench } from "./lab/where.mjs";
 import { activesBench } from "./lib/actives.mjs";
-import { chartBench, ROUNDS } from "./lib/charts.mjs";
+import { chartBench } from "./lib/charts.mjs";
 import { chartSummary } from "./lib/charts-report.mjs";
 import { launch, ROOT, run, serve } from "./lib/common.mjs";
 import { largeBench } from "./lib/large.mjs";
-import { LAYER_ROUNDS, layersBench } from "./lib/layers.mjs";
 import { linkedBench } from "./lib/linked.mjs";
-import { memoryBench } from "./lib/memory.mjs";
 import { APP_OUT, buildApp, size } from "./lib/size.mjs";
 import { tapeBench } from "./lib/tape.mjs";
-import { whereBench } from "./lib/where.mjs";
+
+/** The figures the project steers by, run when no section is named. */
+const FIGURES = ["size", "tape", "charts", "linked", "actives", "large"];
+/** The laboratory: how the figures come about, run when asked. */
+const LAB = ["where", "layers", "memory"];
+
+/**
+ * @typedef {{ rates: number[], rounds: number | undefined, before: string,
+ *   sections: Set<string> }} Options
+ */
+
+/** Leaves with a one-line message, as for any wrong argument. @param {string} message */
+function usage(message) {
+  console.error(message);
+  process.exit(2);
+}
+
+/** @param {string[]} args @returns {Options} */
+function options(args) {
+  /** @type {Options} */
+  const chosen = { rates: [1], rounds: undefined, before: "", sections: new Set() };
+  /** The value of an option given as `--name value` or `--name=value`. */
+  const valueAt = (/** @type {string} */ arg, /** @type {number} */ i) =>
+    arg.includes("=") ? arg.slice(arg.indexOf("=") + 1) : (args[i + 1] ?? "");
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? "";
+    const [name = ""] = arg.split("=");
+    if (name === "--cpu" || name === "--rounds" || name === "--before") {
+      const value = valueAt(arg, i);
+      if (!arg.includes("=")) i += 1;
+      if (name === "--cpu") {
+        chosen.rates = value.split(",").map(Number);
+        if (!chosen.rates.every((r) => Number.isFinite(r) && r >= 1))
+          usage("--cpu takes throttling rates of 1 or more, e.g. --cpu 1,4");
+      } else if (name === "--rounds") {
+        chosen.rounds = Number(value);
+        if (!Number.isInteger(chosen.rounds) || chosen.rounds < 1)
+          usage("--rounds takes a whole number of 1 or more");
+      } else chosen.before = path.resolve(value);
+    } else if (arg === "lab") for (const s of LAB) chosen.sections.add(s);
+    else if (FIGURES.includes(arg) || LAB.includes(arg)) chosen.sections.add(arg);
+    else usage(`no section ${arg}: the sections are ${[...FIGURES, ...LAB].join(", ")}, and lab`);
+  }
+  if (chosen.sections.size === 0) for (const s of FIGURES) chosen.sections.add(s);
+  return chosen;
+}
 
 const started = performance.now();
-const args = process.argv.slice(2);
-/** @type {number[]} */
-let rates = [1];
-/** Rounds of the chart and layer sections, when given. */
-let rounds = 0;
-/** Another checkout whose app the large answers and the actives list also go through. */
-let before = "";
-/** @type {Set<string>} */
-const only = new Set();
-/** The value of an option given as `--name value` or `--name=value`. */
-const optionValue = (/** @type {string} */ arg, /** @type {number} */ i) =>
-  arg.includes("=") ? arg.slice(arg.indexOf("=") + 1) : (args[i + 1] ?? "");
-for (let i = 0; i < args.length; i++) {
-  const arg = args[i] ?? "";
-  if (arg === "--cpu" || arg.startsWith("--cpu=")) {
-    rates = optionValue(arg, i).split(",").map(Number);
-    if (!arg.includes("=")) i += 1;
-    if (!rates.every((r) => Number.isFinite(r) && r >= 1)) {
-      console.error("--cpu takes throttling rates of 1 or more, e.g. --cpu 1,4");
-      process.exit(2);
-    }
-  } else if (arg === "--rounds" || arg.startsWith("--rounds=")) {
-    rounds = Number(optionValue(arg, i));
-    if (!arg.includes("=")) i += 1;
-    if (!Number.isInteger(rounds) || rounds < 1) {
-      console.error("--rounds takes a whole number of 1 or more");
-      process.exit(2);
-    }
-  } else if (arg === "--before" || arg.startsWith("--before=")) {
-    before = path.resolve(optionValue(arg, i));
-    if (!arg.includes("=")) i += 1;
-  } else only.add(arg);
-}
-const wanted = (/** @type {string} */ section) => only.size === 0 || only.has(section);
+const { rates, rounds, before, sections } = options(process.argv.slice(2));
+const wanted = (/** @type {string} */ section) => sections.has(section);
 
 console.log("Building the app and the bench pages...");
 const BEFORE_OUT = path.join(ROOT, "bench/out/app-before");
@@ -59,7 +75,9 @@ await Promise.all([
 ]);
 if (wanted("size")) await size();
 
-const pages = await serve(path.join(ROOT, "bench/out/pages"));
+const site = await serve(path.join(ROOT, "bench/out/site"));
+const pages = `${site.url}/pages`;
+const labPages = `${site.url}/lab/pages`;
 const app = await serve(APP_OUT);
 const older = compared ? await serve(BEFORE_OUT) : undefined;
 const browser = await launch();
@@ -68,12 +86,11 @@ try {
   /** @type {Map<number, Map<string, any>>} */
   const charts = new Map();
   for (const cpu of rates) {
-    if (wanted("tape")) await tapeBench(browser, pages.url, cpu);
-    if (wanted("charts"))
-      charts.set(cpu, await chartBench(browser, pages.url, cpu, rounds || ROUNDS));
+    if (wanted("tape")) await tapeBench(browser, pages, cpu);
+    if (wanted("charts")) charts.set(cpu, await chartBench(browser, pages, cpu, rounds));
     if (wanted("linked")) await linkedBench(browser, app.url, cpu);
-    if (wanted("where")) await whereBench(browser, pages.url, cpu);
-    if (wanted("layers")) await layersBench(browser, pages.url, cpu, rounds || LAYER_ROUNDS);
+    if (wanted("where")) await whereBench(browser, pages, cpu);
+    if (wanted("layers")) await layersBench(browser, labPages, cpu, rounds);
     if (wanted("actives")) {
       if (older) await activesBench(browser, older.url, cpu, "before");
       await activesBench(browser, app.url, cpu, older ? "after" : "");
@@ -89,10 +106,10 @@ try {
       );
   }
   // Heap contents do not change with the CPU's speed: once.
-  if (wanted("memory")) await memoryBench(browser, pages.url);
+  if (wanted("memory")) await memoryBench(browser, pages);
   if (charts.size > 0) chartSummary(charts);
 } finally {
   await browser.close();
-  await Promise.all([pages.close(), app.close(), older?.close()]);
+  await Promise.all([site.close(), app.close(), older?.close()]);
 }
 console.log(`\nDone in ${((performance.now() - started) / 1000).toFixed(0)} s.`);

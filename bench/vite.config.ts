@@ -32,8 +32,10 @@ function appBody(): Plugin {
   };
 }
 
+// Rooted at bench/ so that the pages of the figures (pages/) and of the lab (lab/pages/) come out
+// of one build, in the same chunks, under the same paths.
 export default defineConfig({
-  root: here("pages"),
+  root: here("."),
   base: "./",
   // The pages never reach a service: fetch is answered inside the page.
   define: { __MARKET_DATA_URL__: JSON.stringify("http://market.bench") },
@@ -41,7 +43,7 @@ export default defineConfig({
   logLevel: "warn",
   build: {
     target: "es2022",
-    outDir: here("out/pages"),
+    outDir: here("out/site"),
     emptyOutDir: true,
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
@@ -49,7 +51,7 @@ export default defineConfig({
       input: {
         tape: here("pages/tape.html"),
         chart: here("pages/chart.html"),
-        layers: here("pages/layers.html"),
+        layers: here("lab/pages/layers.html"),
       },
     },
   },

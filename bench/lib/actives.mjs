@@ -1,11 +1,9 @@
-// 5. A 100,000-record actives answer through the built app's market list screen.
-import { CONTEXT, legend, median, ms, table, verdict } from "./common.mjs";
+// 8. A 100,000-record actives answer through the built app's market list screen.
+import { CONTEXT, legend, median, ms, SERVICE, table, verdict } from "./common.mjs";
 
 const COUNT = 100_000;
 const RUNS = 3;
 const GOAL_MS = 100;
-// The build's default MARKET_DATA_URL, answered by the page's route.
-const SERVICE = "http://localhost:8787";
 
 const body = JSON.stringify({
   records: Array.from({ length: COUNT }, (_, i) => ({

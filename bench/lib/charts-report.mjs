@@ -1,12 +1,13 @@
 // The tables of section 3: each figure per library and size with ours' ratios, where a move's
-// time goes, the goals, and the summary of every CPU rate.
+// time goes, and the summary of every CPU rate; the goals are in charts-goals.mjs.
+import { beyondReadout, goals } from "./charts-goals.mjs";
 import { legend, mb, ms, ratio, table, withSpread } from "./common.mjs";
 import { LIBRARIES, READOUT_ALONE, SIZES } from "./libraries.mjs";
-import { MAIN_KINDS } from "./trace.mjs";
+import { breakdown } from "./trace-report.mjs";
 
 /**
- * @typedef {import("./charts.mjs").Figures} Figures
- * @typedef {import("./charts.mjs").Animation} Animation
+ * @typedef {import("./charts-figures.mjs").Figures} Figures
+ * @typedef {import("./charts-figures.mjs").Animation} Animation
  * @typedef {import("./common.mjs").Spread} Spread
  */
 
@@ -38,31 +39,6 @@ function libraryTable(title, results, pick, format = ms, moving = false) {
   }
   table(title, ["", ...SIZES.map((n) => `${n.toLocaleString("en-US")} quotes`)], rows);
 }
-
-/** Half a frame at 60 Hz: what a move may cost a cheap phone above the browser's own floor. */
-const ABOVE_FLOOR_MS = 8.3;
-
-/**
- * The goals: most a ratio of ours to uPlot; one a time of ours alone, its whole work above the
- * floor of its own page.
- * @type {{ name: string, pick: (f: Figures) => number, limit: number, alone?: boolean }[]}
- */
-export const GOALS = [
-  { name: "pointer move, all script <= 0.8 x uPlot", pick: (f) => f.moveScript.median, limit: 0.8 },
-  {
-    name: "pointer move, whole work <= 0.85 x uPlot",
-    pick: (f) => f.moveWork.median,
-    limit: 0.85,
-  },
-  {
-    name: `whole work above the floor <= ${ABOVE_FLOOR_MS} ms`,
-    pick: (f) => f.moveWork.median - f.floor.median,
-    limit: ABOVE_FLOOR_MS,
-    alone: true,
-  },
-  { name: "the charts' own heap <= uPlot", pick: (f) => f.heapOwn.median, limit: 1 },
-  { name: "first complete frame <= 0.8 x uPlot", pick: (f) => f.first.median, limit: 0.8 },
-];
 
 /**
  * @param {Map<string, Figures>} results @param {number} cpu @param {number} rounds
@@ -182,107 +158,6 @@ export function print(results, cpu, rounds, notes) {
   }
   goals(results, `3n. Goals at ${cpu}x CPU (ours ÷ uPlot, or ours alone in ms)`);
   beyondReadout(results, cpu);
-}
-
-/**
- * What the move goals leave for a chart's own part once the readout alone is paid: each
- * library's move less the readout alone's, ours ÷ uPlot of those, and the most ours' own part
- * may be for the goal (limit x uPlot's move, less the readout alone's).
- * @param {Map<string, Figures>} results @param {number} cpu
- */
-function beyondReadout(results, cpu) {
-  /** @type {[string, (f: Figures) => number, number][]} */
-  const figures = [
-    ["all script", (f) => f.moveScript.median, 0.8],
-    ["whole work", (f) => f.moveWork.median, 0.85],
-  ];
-  const rows = [];
-  for (const [label, pick, limit] of figures) {
-    /** @param {(o: number, u: number, r: number) => string} show */
-    const cells = (show) =>
-      SIZES.map((n) => {
-        const [o, u, r] = ["ours", "uplot", "readout"].map((id) => {
-          const f = results.get(`${id} ${n}`);
-          return f ? pick(f) : Number.NaN;
-        });
-        return show(o ?? Number.NaN, u ?? Number.NaN, r ?? Number.NaN);
-      });
-    rows.push([`${label}: ours beyond it`, ...cells((o, _u, r) => ms(o - r))]);
-    rows.push([`${label}: uPlot beyond it`, ...cells((_o, u, r) => ms(u - r))]);
-    rows.push([`${label}: ours ÷ uPlot beyond it`, ...cells((o, u, r) => ratio(o - r, u - r))]);
-    rows.push([
-      `${label}: ours' own part for ${limit} x uPlot`,
-      ...cells((_o, u, r) => ms(limit * u - r)),
-    ]);
-  }
-  rows.push([
-    "whole work: the readout alone above its floor",
-    ...SIZES.map((n) => {
-      const f = results.get(`readout ${n}`);
-      return f ? ms(f.moveWork.median - f.floor.median) : "n/a";
-    }),
-  ]);
-  table(
-    `3o. Beyond the readout alone at ${cpu}x CPU: each move less the readout alone's (ms)`,
-    ["", ...SIZES.map((n) => n.toLocaleString("en-US"))],
-    rows,
-  );
-  legend([
-    "The readout alone: the same moves over our two charts drawn and stopped, one listener",
-    "filling the six fields with the linked charts' texts (bench/pages/libraries/readout.ts):",
-    "the event's dispatch, the texts' formatting and writes, and the rendering of a frame that",
-    "changed them, which every library's page pays. Beyond it: finding the day, the events and",
-    "the highlight. Own part for the goal: the most ours may cost beyond the readout alone with",
-    "uPlot's move as it is; at or below what the wash and crosshair cost alone, no chart meets it.",
-  ]);
-}
-
-/**
- * @param {string} title @param {Map<string, { moveKinds: Record<string, number>, moveWork: Spread,
- *   compositor: number, raster: number, display: number, canvases: number }>} results
- * @param {string[][]} [keys] [row label, result key] pairs
- */
-export function breakdown(title, results, keys) {
-  const rows = (
-    keys ??
-    SIZES.flatMap((n) =>
-      [...LIBRARIES, READOUT_ALONE].map(([id = "", name = ""]) => [
-        `${name.split(" ")[0]} ${n.toLocaleString("en-US")}`,
-        `${id} ${n}`,
-      ]),
-    )
-  ).flatMap(([label = "", key = ""]) => {
-    const f = results.get(key);
-    if (!f) return [];
-    return [
-      [
-        label,
-        ...MAIN_KINDS.map((k) => ms(f.moveKinds[k] ?? Number.NaN)),
-        ms(f.moveWork.median),
-        String(f.canvases),
-        ms(f.compositor),
-        ms(f.raster),
-        ms(f.display),
-      ],
-    ];
-  });
-  table(title, ["", ...MAIN_KINDS, "main", "canvases", "compositor", "raster", "display"], rows);
-}
-
-/** @param {Map<string, Figures>} results @param {string} title */
-function goals(results, title) {
-  const rows = GOALS.map((g) => [
-    g.name,
-    ...SIZES.map((n) => {
-      const ours = results.get(`ours ${n}`);
-      const uplot = results.get(`uplot ${n}`);
-      if (!ours || !uplot) return "n/a";
-      const v = g.alone ? g.pick(ours) : g.pick(ours) / g.pick(uplot);
-      if (!Number.isFinite(v)) return "n/a";
-      return `${v <= g.limit ? "met" : "NOT met"} (${g.alone ? ms(v) : v.toFixed(2)})`;
-    }),
-  ]);
-  table(title, ["goal", ...SIZES.map((n) => n.toLocaleString("en-US"))], rows);
 }
 
 /**

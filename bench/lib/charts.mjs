@@ -1,13 +1,14 @@
 // 3. Our chart beside uPlot and lightweight-charts on the same candles and volumes, each pair of
 // charts linked through its library's own means and filling the same readout.
+import { emptySamples, figures } from "./charts-figures.mjs";
 import { print } from "./charts-report.mjs";
-import { median, probedPage, spread } from "./common.mjs";
+import { firstLine, heapUsage, probedPage } from "./common.mjs";
 import { LIBRARIES, READOUT_ALONE, SIZES } from "./libraries.mjs";
-import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
+import { analyseMoves, gapAfter, traceMoves } from "./trace.mjs";
 
 // Fresh pages per library and size, taken in rounds that go round the libraries (each round
 // starting with the next one), so a burst of load from elsewhere falls on all of them alike.
-export const ROUNDS = 5;
+const ROUNDS = 5;
 /** Moves of one burst, back to back, per page. */
 const BURST = 200;
 /** @type {Record<number, { draws: number, redraws: number, moves: number, traced: number }>} */
@@ -20,66 +21,10 @@ const PER_PAGE = {
 const ANIMATED_ROUNDS = 2;
 
 /**
- * @typedef {import("./common.mjs").Spread} Spread
- * @typedef {import("./trace.mjs").MoveTrace} MoveTrace
- * @typedef {{ sync: number, deferred: number, observers: number, rendering: number,
- *   script: number, total: number, wall: number, frames: number }} Cost
- * @typedef {{ script: number, rendering: number, callbacks: number }} AnimationFrame
- * @typedef {{ first: Cost[], draws: Cost[], redraws: Cost[], moves: Cost[], traced: MoveTrace[],
- *   floor: MoveTrace[], burst: number[], heapAll: number[], heapJs: number[], heapInput: number[], canvasPx: number[],
- *   animations: AnimationFrame[][], moved: number, confirmed: number, tracedMoved: number,
- *   tracedConfirmed: number, notes: string[] }} Samples
- * @typedef {{ first: Spread, firstWork: Spread, draw: Spread, frame: Spread, frameScript: Spread,
- *   moveScript: Spread, burst: Spread, moveGap: Spread, moveWork: Spread, floor: Spread, moveKinds: Record<string, number>,
- *   compositor: number, raster: number, display: number, canvases: number, heapAll: Spread,
- *   heapJs: Spread, heapInput: Spread, heapOwn: Spread, canvasPx: number, animation: Animation | undefined,
- *   samples: Samples }} Figures
- * @typedef {{ frames: number, longest: number, longestScript: number, last: number }} Animation
+ * @typedef {import("../probe-types").Cost} Cost
+ * @typedef {import("./charts-figures.mjs").Samples} Samples
+ * @typedef {import("./charts-figures.mjs").Figures} Figures
  */
-
-/** @returns {Samples} */
-const emptySamples = () => ({
-  first: [],
-  draws: [],
-  redraws: [],
-  moves: [],
-  traced: [],
-  floor: [],
-  burst: [],
-  heapAll: [],
-  heapJs: [],
-  heapInput: [],
-  canvasPx: [],
-  animations: [],
-  moved: 0,
-  confirmed: 0,
-  tracedMoved: 0,
-  tracedConfirmed: 0,
-  notes: [],
-});
-
-/**
- * The JS heap in use, and that with what lies beside it: ArrayBuffer backing stores (typed
- * arrays, ImageData) and the DOM's own heap.
- * @param {import("@playwright/test").CDPSession} cdp
- */
-export async function heapUsage(cdp) {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  /** @type {{ usedSize: number, embedderHeapUsedSize?: number, backingStorageSize?: number }} */
-  const usage = await cdp.send("Runtime.getHeapUsage");
-  return {
-    js: usage.usedSize,
-    all: usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0),
-  };
-}
-
-/**
- * The time between two traced moves: long enough for the slowest of them to be rendered
- * before the next one comes.
- * @param {readonly Cost[]} moves
- */
-export const gapAfter = (moves) => Math.ceil(40 + 3 * Math.max(0, ...moves.map((c) => c.total)));
 
 /**
  * One fresh page for one library and size: the heap first, then the cold draw, warm draws, full
@@ -189,57 +134,6 @@ async function floor(page, cdp, runs, gapMs, into) {
   if (note) into.notes.push(`below the charts: ${note}`);
 }
 
-/** @param {AnimationFrame[][]} runs @returns {Animation | undefined} */
-function animation(runs) {
-  if (runs.length === 0) return undefined;
-  const cost = (/** @type {AnimationFrame} */ f) => f.script + f.rendering;
-  const longest = runs.map((frames) =>
-    frames.reduce((a, b) => (cost(b) > cost(a) ? b : a), { script: 0, rendering: 0, callbacks: 0 }),
-  );
-  return {
-    frames: median(runs.map((frames) => frames.length)),
-    longest: median(longest.map(cost)),
-    longestScript: median(longest.map((f) => f.script)),
-    last: median(
-      runs.map((frames) =>
-        cost(frames[frames.length - 1] ?? { script: Number.NaN, rendering: 0, callbacks: 0 }),
-      ),
-    ),
-  };
-}
-
-/** @param {Samples} s @returns {Figures} */
-function figures(s) {
-  /** @type {Record<string, number>} */
-  const moveKinds = {};
-  for (const kind of MAIN_KINDS) moveKinds[kind] = median(s.traced.map((m) => m.kinds[kind] ?? 0));
-  return {
-    first: spread(s.first.map((c) => c.wall)),
-    firstWork: spread(s.first.map((c) => c.total)),
-    draw: spread(s.draws.map((c) => c.total)),
-    frame: spread(s.redraws.map((c) => c.total)),
-    frameScript: spread(s.redraws.map((c) => c.script)),
-    moveScript: spread(s.moves.map((c) => c.script)),
-    burst: spread(s.burst),
-    moveGap: spread(s.moves.map((c) => c.total)),
-    moveWork: spread(s.traced.map((m) => m.main)),
-    floor: spread(s.floor.map((m) => m.main)),
-    moveKinds,
-    compositor: median(s.traced.map((m) => m.compositor)),
-    raster: median(s.traced.map((m) => m.raster)),
-    display: median(s.traced.map((m) => m.display)),
-    canvases: median(s.traced.map((m) => m.canvases)),
-    heapAll: spread(s.heapAll),
-    heapJs: spread(s.heapJs),
-    heapInput: spread(s.heapInput),
-    // Each page's own: what its charts hold beyond the input.
-    heapOwn: spread(s.heapAll.map((all, k) => all - (s.heapInput[k] ?? Number.NaN))),
-    canvasPx: median(s.canvasPx),
-    animation: animation(s.animations),
-    samples: s,
-  };
-}
-
 /**
  * Draws each library once on a page of its own and checks that the frame counted as the first
  * complete one is: the canvases must not change in the ten frames after it.
@@ -281,10 +175,7 @@ export async function chartBench(browser, pagesUrl, cpu, rounds = ROUNDS) {
   /** @type {string[]} */
   const notes = [];
   /** @param {string} key @param {unknown} error */
-  const failed = (key, error) =>
-    notes.push(
-      `${key}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
-    );
+  const failed = (key, error) => notes.push(`${key}: n/a (${firstLine(error)})`);
   const pages = [...LIBRARIES, READOUT_ALONE];
   for (const count of SIZES) {
     for (const [library = ""] of pages) {

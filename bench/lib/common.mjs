@@ -7,7 +7,12 @@ import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
 import { createStaticServer } from "../../scripts/static-server.mjs";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-export const PROBE = fileURLToPath(new URL("../probe.js", import.meta.url));
+/** The scripts every measured page runs before its own: the timing and the mouse's events. */
+const PROBES = ["../probe.js", "../probe-pointer.js"].map((p) =>
+  fileURLToPath(new URL(p, import.meta.url)),
+);
+/** The build's default MARKET_DATA_URL (vite.config.ts), which page routes answer for. */
+export const SERVICE = "http://localhost:8787";
 
 // A phone: the content width the candlestick screen's areas are 95 % of, at a phone's pixel ratio.
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
@@ -87,13 +92,13 @@ export async function launch() {
 }
 
 /**
- * A fresh page with the probe installed before the page's own scripts, its CPU slowed `cpu`
+ * A fresh page with the probes installed before the page's own scripts, its CPU slowed `cpu`
  * times (CDP Emulation.setCPUThrottlingRate) from the start, and a CDP session kept open on it.
  * @param {import("@playwright/test").Browser} browser @param {number} [cpu]
  */
 export async function probedPage(browser, cpu = 1) {
   const context = await browser.newContext(CONTEXT);
-  await context.addInitScript({ path: PROBE });
+  for (const path of PROBES) await context.addInitScript({ path });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
@@ -101,6 +106,22 @@ export async function probedPage(browser, cpu = 1) {
   const errors = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   return { context, page, cdp, errors };
+}
+
+/**
+ * The JS heap in use, and that with what lies beside it: ArrayBuffer backing stores (typed
+ * arrays, ImageData) and the DOM's own heap.
+ * @param {import("@playwright/test").CDPSession} cdp
+ */
+export async function heapUsage(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  /** @type {{ usedSize: number, embedderHeapUsedSize?: number, backingStorageSize?: number }} */
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  return {
+    js: usage.usedSize,
+    all: usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0),
+  };
 }
 
 /**
@@ -176,6 +197,11 @@ export function table(title, head, rows) {
   console.log(line(head));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const r of rows) console.log(line(r));
+}
+
+/** The first line of what went wrong, for a figure's "n/a". @param {unknown} error */
+export function firstLine(error) {
+  return String(error instanceof Error ? error.message : error).split("\n")[0] ?? "";
 }
 
 /** @param {string[]} lines */

@@ -4,16 +4,25 @@
 import { readFile } from "node:fs/promises";
 import http from "node:http";
 import { minuteDocument, tape } from "../data.mjs";
-import { heapUsage } from "./charts.mjs";
-import { CONTEXT, legend, mb, median, ms, ratio, table, verdict } from "./common.mjs";
+import {
+  CONTEXT,
+  heapUsage,
+  legend,
+  mb,
+  median,
+  ms,
+  ratio,
+  SERVICE,
+  table,
+  verdict,
+} from "./common.mjs";
 
 const RUNS = 3;
 const GOAL_MS = 500;
 const TAPE_RECORDS = 200_000;
 const WATCHED = 20_000;
 const QUOTES = 1_000_000;
-// The build's default MARKET_DATA_URL, answered by the page's route.
-const SERVICE = "http://localhost:8787";
+// The app's own (STORAGE_KEY, src/watchlist/store.ts): Node does not load the app's TypeScript.
 const STORAGE_KEY = "com.tovimera.dravenix.watchlist";
 
 /**

@@ -1,17 +1,24 @@
 // 4. Pointer moves through the real candlestick screen of the built app: the price chart's
 // highlight, the volume chart's and the six readout fields, timed as in section 3.
 import { candleDocument } from "../data.mjs";
-import { gapAfter } from "./charts.mjs";
-import { breakdown } from "./charts-report.mjs";
-import { legend, median, ms, probedPage, spread, table, verdict, withSpread } from "./common.mjs";
-import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
+import {
+  firstLine,
+  legend,
+  ms,
+  probedPage,
+  SERVICE,
+  spread,
+  table,
+  verdict,
+  withSpread,
+} from "./common.mjs";
+import { analyseMoves, gapAfter, traceMoves } from "./trace.mjs";
+import { breakdown, movesWork } from "./trace-report.mjs";
 
 const SIZES = [2500, 25000];
 const MOVES = 41;
 const TRACED = 21;
 const GOAL_MS = 1;
-// The build's default MARKET_DATA_URL, answered by the page's route.
-const SERVICE = "http://localhost:8787";
 
 /**
  * @param {import("@playwright/test").Browser} browser @param {string} appUrl
@@ -35,6 +42,7 @@ async function measure(browser, appUrl, count, cpu) {
     const result = await page.evaluate(
       async ([moves, traced]) => {
         const bench = window.__bench;
+        const pointer = window.__pointer;
         const area = document.getElementById("priceChart");
         const date = document.getElementById("date");
         const volume = document.getElementById("volume");
@@ -44,14 +52,14 @@ async function measure(browser, appUrl, count, cpu) {
         const y = r.top + r.height / 2;
         /** @param {number} k @returns {[number, number]} */
         const at = (k) => [r.left + 62 + ((k * 0.618034) % 1) * (r.width - 80), y];
-        bench.enter(...at(0));
-        bench.moveEvents(...at(0))();
+        pointer.enter(...at(0));
+        pointer.moveEvents(...at(0))();
         await bench.frames(2);
         const samples = [];
         let changed = 0;
         for (let k = 1; k <= moves; k++) {
           const before = `${date.textContent} ${volume.textContent}`;
-          const move = bench.moveEvents(...at(k));
+          const move = pointer.moveEvents(...at(k));
           const { value: _, ...figures } = await bench.measure(move, "task");
           samples.push(figures);
           if (`${date.textContent} ${volume.textContent}` !== before) changed += 1;
@@ -92,7 +100,7 @@ async function measure(browser, appUrl, count, cpu) {
 export async function linkedBench(browser, appUrl, cpu) {
   const rows = [];
   const notes = [];
-  /** @type {Map<string, any>} */
+  /** @type {Map<string, import("./trace-report.mjs").MovesWork>} */
   const where = new Map();
   /** @type {Map<number, number>} */
   const script = new Map();
@@ -102,33 +110,22 @@ export async function linkedBench(browser, appUrl, cpu) {
     try {
       r = await measure(browser, appUrl, count, cpu);
     } catch (error) {
-      const reason = String(error instanceof Error ? error.message : error).split("\n")[0];
+      const reason = firstLine(error);
       rows.push([count.toLocaleString("en-US"), "n/a", "n/a", "n/a"]);
       notes.push(`${count}: n/a (${reason})`);
       continue;
     }
     width = r.width;
     const s = spread(r.samples.map((c) => c.script));
-    const work = spread(r.traced.map((m) => m.main));
+    const traced = movesWork(r.traced);
     script.set(count, s.median);
     rows.push([
       count.toLocaleString("en-US"),
       withSpread(spread(r.samples.map((c) => c.sync))),
       withSpread(s),
-      withSpread(work),
+      withSpread(traced.moveWork),
     ]);
-    /** @type {Record<string, number>} */
-    const moveKinds = {};
-    for (const kind of MAIN_KINDS)
-      moveKinds[kind] = median(r.traced.map((m) => m.kinds[kind] ?? 0));
-    where.set(String(count), {
-      moveKinds,
-      moveWork: work,
-      compositor: median(r.traced.map((m) => m.compositor)),
-      raster: median(r.traced.map((m) => m.raster)),
-      display: median(r.traced.map((m) => m.display)),
-      canvases: median(r.traced.map((m) => m.canvases)),
-    });
+    where.set(String(count), traced);
     if (r.changed !== r.samples.length) {
       notes.push(
         `note: ${count}: only ${r.changed} of ${r.samples.length} moves changed the readout`,

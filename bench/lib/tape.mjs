@@ -39,7 +39,8 @@ export async function tapeBench(browser, pagesUrl, cpu = 1) {
     );
     legend([
       `Median of ${r.runs} runs after 5 warm-up runs. WatchlistView.render with fetch answered in the page`,
-      "  (the answer's text is ready; JSON.parse, decodeTape, the filter and the table are timed).",
+      "  (the answer's bytes are ready; reading them in pieces, JSON.parse, decodeTape, the filter",
+      "  and the table are timed).",
       "DOM updated: a MutationObserver on #stocks fires once the view has filled it.",
       "next frame laid out: to the end of a forced layout in the next animation frame; includes the",
       "  wait for that frame, as each run starts in a task of its own like a network answer.",

@@ -91,6 +91,13 @@ const SCRIPT_NAMES = new Set(KINDS.script);
  */
 
 /**
+ * The time between two traced moves: long enough for the slowest of them, as timed in the page,
+ * to be rendered before the next one comes.
+ * @param {readonly import("../probe-types").Cost[]} moves
+ */
+export const gapAfter = (moves) => Math.ceil(40 + 3 * Math.max(0, ...moves.map((c) => c.total)));
+
+/**
  * Moves the mouse to each point in turn, `gapMs` apart, and traces all but the first move.
  * @param {import("@playwright/test").CDPSession} cdp @param {[number, number][]} points
  * @param {number} gapMs

@@ -3,15 +3,10 @@
 // bench/lib/charts.mjs one library at a time. The readout is the app's own, laid out by its
 // stylesheet.
 import "../../src/styles.css";
+import type { Readout, ReadoutField } from "../../src/candlestick/linking";
 import { readoutIn } from "../../src/candlestick/readout";
 import { type DailyQuote, dailyQuotes } from "../data.mjs";
-import type { Bench, Drawn, Library, Readout, ReadoutField } from "./libraries/library";
-
-declare global {
-  interface Window {
-    __bench: Bench;
-  }
-}
+import type { Drawn, Library } from "./libraries/library";
 
 const LIBRARIES: Record<string, () => Promise<Library<unknown>>> = {
   ours: async () => (await import("./libraries/ours")).ours,
@@ -195,14 +190,14 @@ const bench = {
     const target = current();
     const [first, ...rest] = positions(runs + 1);
     if (!first) return { samples: [], confirmed: 0 };
-    window.__bench.enter(...first);
-    window.__bench.moveEvents(...first)();
+    window.__pointer.enter(...first);
+    window.__pointer.moveEvents(...first)();
     await window.__bench.frames(2);
     const samples = [];
     let confirmed = 0;
     for (const [x, y] of rest) {
       const before = { day: target.days.price, date: readout.text("date") };
-      const move = window.__bench.moveEvents(x, y);
+      const move = window.__pointer.moveEvents(x, y);
       samples.push(strip(await window.__bench.measure(move, "task")));
       const after = linkState();
       if (
@@ -222,7 +217,7 @@ const bench = {
    * caches are warm, which a move that comes after a frame, as in `moves`, does not find.
    */
   burst(runs: number): number {
-    const [first, ...rest] = positions(runs + 1).map(([x, y]) => window.__bench.moveEvents(x, y));
+    const [first, ...rest] = positions(runs + 1).map(([x, y]) => window.__pointer.moveEvents(x, y));
     first?.();
     const t0 = performance.now();
     for (const move of rest) move();

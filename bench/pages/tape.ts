@@ -1,5 +1,6 @@
 // The watchlist screen's real path for one tape answer: the view's render with fetch answered in
-// the page, so the figure holds JSON.parse, decodeTape, the filter and the table, and no network.
+// the page, so the figure holds reading the body, JSON.parse, decodeTape, the filter and the
+// table, and no network.
 import "../../src/styles.css";
 import { decodeTape } from "../../src/marketdata/decode";
 import { byId, createBusy, type Stage } from "../../src/toolkit";
@@ -39,14 +40,15 @@ async function run(records: number, watched: number, runs: number, warmup: numbe
   const stocks = byId("stocks");
   const stage: Stage = { stocks, busy: createBusy(byId("busy"), stocks) };
   const view = new WatchlistView(stage, new WatchlistStore(() => storage), { show: () => {} });
-  const answer = {
-    ok: true,
-    status: 200,
-    text: () => Promise.resolve(body),
-  } as unknown as Response;
+  // A real answer, its body read as the app reads one (in pieces, a task apart), made before
+  // each run so that making it is not timed: a body is read once.
+  const bytes = new TextEncoder().encode(body);
+  const headers = { "Content-Type": "application/json" };
+  let answer = new Response(bytes, { headers });
   window.fetch = () => Promise.resolve(answer);
 
   const once = async (): Promise<Sample> => {
+    answer = new Response(bytes, { headers });
     // Start in a task of its own, as an answer arriving from the network would.
     await task();
     let domAt = 0;
@@ -95,7 +97,7 @@ async function run(records: number, watched: number, runs: number, warmup: numbe
     records,
     watched: watchlist.length,
     rows: stocks.querySelectorAll("tbody tr").length,
-    bodyBytes: new TextEncoder().encode(body).length,
+    bodyBytes: bytes.length,
     lastUpdate: stocks.querySelector(".last-update")?.textContent ?? "",
     dom: median(samples.map((s) => s.dom)),
     nextFrame: median(samples.map((s) => s.nextFrame)),

@@ -1,12 +1,6 @@
-import { formatByPattern } from "../../../src/format";
+import { PRICE_PATTERN, type Readout, VOLUME_PATTERN } from "../../../src/candlestick/linking";
+import { DAY_PATTERN, formatByPattern } from "../../../src/format";
 import type { DailyQuote } from "../../data.mjs";
-
-export type ReadoutField = "open" | "high" | "low" | "close" | "volume" | "date";
-
-/** The six readout fields; every library fills them through the same object. */
-export interface Readout {
-  show(field: ReadoutField, text: string): void;
-}
 
 /**
  * The days the two charts show, each as the library's own events report it: the price chart's,
@@ -35,33 +29,11 @@ export interface Drawn {
 export interface Library<D> {
   /** Turns the quotes into the library's own input. */
   prepare(quotes: readonly DailyQuote[]): D;
-  /** Both charts, linked: a move over either shows its day in both and fills the readout. */
+  /**
+   * Both charts, linked: a move over either shows its day in both and fills the readout, the
+   * candlestick screen's, through which every library writes.
+   */
   create(price: HTMLElement, volume: HTMLElement, data: D, readout: Readout): Drawn;
-}
-
-export interface Cost {
-  sync: number;
-  deferred: number;
-  observers: number;
-  rendering: number;
-  script: number;
-  total: number;
-  wall: number;
-  frames: number;
-}
-
-/** What bench/probe.js puts on the window. */
-export interface Bench {
-  measure<T>(action: () => T, from?: "frame" | "task"): Promise<Cost & { value: T }>;
-  animation<T>(
-    start: () => T,
-    quiet: number,
-  ): Promise<{ value: T; frames: { script: number; rendering: number; callbacks: number }[] }>;
-  enter(x: number, y: number): Element;
-  moveEvents(x: number, y: number): () => void;
-  frames(count: number): Promise<void>;
-  watchCanvases(): void;
-  drawnCanvases(): [number, number][];
 }
 
 /** "m/d/yy", as our date axis labels its days. */
@@ -77,19 +49,19 @@ export function utcDay(q: DailyQuote): number {
 // The readout's texts by the app's own formatter, so that every library's readout shows the same
 // texts made by the same code.
 
-/** "mmmm d, yyyy" for a day kept as UTC milliseconds. */
+/** The readout's date for a day kept as UTC milliseconds. */
 export function longDate(utcMs: number): string {
   const d = new Date(utcMs);
   return formatByPattern(
     new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()),
-    "mmmm d, yyyy",
+    DAY_PATTERN,
   );
 }
 
-/** A price as its shortest text. */
+/** A price as the readout shows it. */
 export const priceText = (price: number | undefined): string =>
-  formatByPattern(price ?? Number.NaN, "%s");
+  formatByPattern(price ?? Number.NaN, PRICE_PATTERN);
 
-/** "%.2f" for a volume. */
+/** A volume as the readout shows it. */
 export const volumeText = (volume: number | undefined): string =>
-  formatByPattern(volume ?? Number.NaN, "%.2f");
+  formatByPattern(volume ?? Number.NaN, VOLUME_PATTERN);

@@ -12,6 +12,7 @@ import {
   type Time,
   type UTCTimestamp,
 } from "lightweight-charts";
+import { PRICE_CHART, VOLUME_CHART } from "../../../src/candlestick/chart-settings";
 import type { DailyQuote } from "../../data.mjs";
 import { Days, type Drawn, type Library, longDate, priceText, volumeText } from "./library";
 
@@ -38,7 +39,11 @@ function options(height: number): DeepPartial<ChartOptions> {
       vertLine: { color: "red", width: 1, style: LineStyle.Solid, labelVisible: false },
       horzLine: { visible: false, labelVisible: false },
     },
-    leftPriceScale: { visible: true, minimumWidth: 50, borderVisible: false },
+    leftPriceScale: {
+      visible: true,
+      minimumWidth: PRICE_CHART.valueAxisWidthCss,
+      borderVisible: false,
+    },
     rightPriceScale: { visible: false },
     // Every candle on screen, as ours and uPlot draw them: the default keeps bars 0.5 px apart at
     // least and so shows only the latest ones.
@@ -72,11 +77,11 @@ export const lwc: Library<Series> = {
   create(priceArea, volumeArea, data, readout): Drawn {
     const price: IChartApi = createChart(priceArea, options(240));
     const candles = price.addSeries(CandlestickSeries, {
-      upColor: "green",
-      downColor: "red",
+      upColor: PRICE_CHART.risingColor,
+      downColor: PRICE_CHART.fallingColor,
       borderVisible: true,
-      borderColor: "black",
-      wickColor: "black",
+      borderColor: PRICE_CHART.lineColor,
+      wickColor: PRICE_CHART.lineColor,
       priceScaleId: "left",
       priceLineVisible: false,
       lastValueVisible: false,
@@ -85,7 +90,7 @@ export const lwc: Library<Series> = {
     price.timeScale().fitContent();
     const volume: IChartApi = createChart(volumeArea, options(120));
     const columns = volume.addSeries(HistogramSeries, {
-      color: "gray",
+      color: VOLUME_CHART.color,
       priceScaleId: "left",
       priceLineVisible: false,
       lastValueVisible: false,

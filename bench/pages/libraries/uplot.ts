@@ -1,5 +1,6 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
+import { PRICE_CHART, VOLUME_CHART } from "../../../src/candlestick/chart-settings";
 import type { DailyQuote } from "../../data.mjs";
 import {
   Days,
@@ -60,11 +61,11 @@ function candles(open: readonly number[], close: readonly number[]) {
     ctx.rect(left, top, width, height);
     ctx.clip();
     ctx.lineWidth = 1;
-    ctx.fillStyle = "green";
+    ctx.fillStyle = PRICE_CHART.risingColor;
     ctx.fill(rising);
-    ctx.fillStyle = "red";
+    ctx.fillStyle = PRICE_CHART.fallingColor;
     ctx.fill(falling);
-    ctx.strokeStyle = "black";
+    ctx.strokeStyle = PRICE_CHART.lineColor;
     ctx.stroke(rising);
     ctx.stroke(falling);
     ctx.stroke(lines);
@@ -124,7 +125,7 @@ export const uplot: Library<Series> = {
           { paths: none, points: { show: false } },
           { paths: none, points: { show: false } },
         ],
-        axes: [dateAxis(data.labels), { size: 50, stroke: "black" }],
+        axes: [dateAxis(data.labels), { size: PRICE_CHART.valueAxisWidthCss, stroke: "black" }],
         hooks: {
           draw: [candles(data.open, data.close)],
           setCursor: [
@@ -152,14 +153,14 @@ export const uplot: Library<Series> = {
         series: [
           {},
           {
-            fill: "gray",
-            stroke: "gray",
+            fill: VOLUME_CHART.color,
+            stroke: VOLUME_CHART.color,
             width: 0,
             points: { show: false },
             ...(bars ? { paths: bars } : {}),
           },
         ],
-        axes: [dateAxis(data.labels), { size: 50, stroke: "black" }],
+        axes: [dateAxis(data.labels), { size: VOLUME_CHART.valueAxisWidthCss, stroke: "black" }],
         hooks: {
           setCursor: [
             (u) => {

@@ -1,8 +1,8 @@
 // 5. Where the script of a pointer move goes, and what the move repaints: real mouse moves under
 // V8's sampling profiler, then the same moves with the canvases drawn on recorded.
 
-import { legend, ms, probedPage, sleep, table } from "./common.mjs";
-import { LIBRARIES, SIZES } from "./libraries.mjs";
+import { firstLine, legend, ms, probedPage, sleep, table } from "../lib/common.mjs";
+import { LIBRARIES, SIZES } from "../lib/libraries.mjs";
 
 const MOVES = 40;
 const SAMPLING_US = 20;
@@ -38,7 +38,55 @@ const CANVAS = new Set([
 /**
  * @typedef {{ library: number, page: number, canvas: number, canvasCalls: string, gc: number,
  *   natives: number, drawn: number, drawnPx: number }} Where
+ * @typedef {{ __drawnOn?: Set<HTMLCanvasElement | OffscreenCanvas> }} Watched
  */
+
+/**
+ * Run in the page: wraps the 2D context's drawing calls to record which canvases chart code
+ * draws on. Installed only after the profiled moves, since every drawing call then goes
+ * through it.
+ */
+function watchCanvases() {
+  const watched = /** @type {Watched} */ (/** @type {unknown} */ (window));
+  if (watched.__drawnOn) return;
+  /** @type {Set<HTMLCanvasElement | OffscreenCanvas>} */
+  const seen = new Set();
+  watched.__drawnOn = seen;
+  const proto = /** @type {Record<string, unknown>} */ (
+    /** @type {unknown} */ (CanvasRenderingContext2D.prototype)
+  );
+  const drawing = [
+    "clearRect",
+    "fillRect",
+    "strokeRect",
+    "fill",
+    "stroke",
+    "fillText",
+    "strokeText",
+    "drawImage",
+    "putImageData",
+  ];
+  for (const name of drawing) {
+    const original = proto[name];
+    if (typeof original !== "function") continue;
+    proto[name] = function (/** @type {unknown[]} */ ...args) {
+      seen.add(/** @type {CanvasRenderingContext2D} */ (/** @type {unknown} */ (this)).canvas);
+      return original.apply(this, args);
+    };
+  }
+}
+
+/**
+ * Run in the page: the device pixel sizes of the canvases drawn on since the last call.
+ * @returns {[number, number][]}
+ */
+function drawnCanvases() {
+  const seen = /** @type {Watched} */ (/** @type {unknown} */ (window)).__drawnOn;
+  /** @type {[number, number][]} */
+  const sizes = [...(seen ?? [])].map((c) => [c.width, c.height]);
+  seen?.clear();
+  return sizes;
+}
 
 /**
  * Self time per move by group: the library's own code (its chunks, ours with src/ in them), the
@@ -119,15 +167,14 @@ async function onePage(browser, pagesUrl, library, count, cpu) {
     const times = selfTimes(profile, MOVES);
 
     // What each move draws on: watched only now, since the watch wraps every drawing call.
-    await page.evaluate(() => window.__bench.watchCanvases());
+    await page.evaluate(watchCanvases);
     let drawn = 0;
     let drawnPx = 0;
     const watched = points.slice(MOVES + 1, MOVES + 11);
     for (const p of watched) {
       await move(p);
       await sleep(25);
-      /** @type {[number, number][]} */
-      const sizes = await page.evaluate(() => window.__bench.drawnCanvases());
+      const sizes = await page.evaluate(drawnCanvases);
       drawn += sizes.length;
       drawnPx += sizes.reduce((t, [w, h]) => t + w * h, 0);
     }
@@ -162,9 +209,7 @@ export async function whereBench(browser, pagesUrl, cpu) {
           (w.drawnPx / 1e6).toFixed(2),
         ]);
       } catch (error) {
-        notes.push(
-          `${label}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
-        );
+        notes.push(`${label}: n/a (${firstLine(error)})`);
       }
     }
   }

@@ -1,9 +1,10 @@
 // 6. A move's highlight alone, shown several ways over a chart already drawn: what each costs the
 // browser, traced as in 3f. It measures mechanisms, not a library.
-import { breakdown } from "./charts-report.mjs";
-import { median, probedPage, sleep, spread } from "./common.mjs";
-import { analyseMoves, MAIN_KINDS, traceMoves } from "./trace.mjs";
+import { firstLine, probedPage, sleep } from "../lib/common.mjs";
+import { analyseMoves, traceMoves } from "../lib/trace.mjs";
+import { breakdown, movesWork } from "../lib/trace-report.mjs";
 
+// The ways of bench/lab/pages/layers.ts, in the order the rounds go round them, with their labels.
 const MODES = [
   ["floor", "floor: the moves below the charts"],
   ["readout", "the readout alone"],
@@ -32,7 +33,7 @@ const MODES = [
 ];
 const SIZES = [250, 25000];
 // Fresh pages in rounds that go round the ways, as in section 3.
-export const LAYER_ROUNDS = 3;
+const LAYER_ROUNDS = 3;
 const MOVES = 10;
 const GAP_MS = 40;
 
@@ -77,7 +78,7 @@ async function onePage(browser, pagesUrl, mode, count, cpu) {
  * @param {number} cpu the CPU throttling rate @param {number} [rounds]
  */
 export async function layersBench(browser, pagesUrl, cpu, rounds = LAYER_ROUNDS) {
-  /** @type {Map<string, import("./trace.mjs").MoveTrace[]>} */
+  /** @type {Map<string, import("../lib/trace.mjs").MoveTrace[]>} */
   const traced = new Map();
   /** @type {Set<string>} */
   const notes = new Set();
@@ -91,13 +92,13 @@ export async function layersBench(browser, pagesUrl, cpu, rounds = LAYER_ROUNDS)
           traced.set(key, [...(traced.get(key) ?? []), ...moves]);
           if (note) notes.add(`  note: ${key}: ${note}`);
         } catch (error) {
-          const reason = String(error instanceof Error ? error.message : error).split("\n")[0];
+          const reason = firstLine(error);
           notes.add(`  ${key}: n/a (${reason})`);
         }
       }
     }
   }
-  /** @type {Map<string, any>} */
+  /** @type {Map<string, import("../lib/trace-report.mjs").MovesWork>} */
   const results = new Map();
   /** @type {string[][]} */
   const keys = [];
@@ -105,17 +106,7 @@ export async function layersBench(browser, pagesUrl, cpu, rounds = LAYER_ROUNDS)
     for (const [mode = "", name = ""] of MODES) {
       const moves = traced.get(`${mode} ${count}`);
       if (!moves) continue;
-      /** @type {Record<string, number>} */
-      const moveKinds = {};
-      for (const kind of MAIN_KINDS) moveKinds[kind] = median(moves.map((m) => m.kinds[kind] ?? 0));
-      results.set(`${mode} ${count}`, {
-        moveKinds,
-        moveWork: spread(moves.map((m) => m.main)),
-        compositor: median(moves.map((m) => m.compositor)),
-        raster: median(moves.map((m) => m.raster)),
-        display: median(moves.map((m) => m.display)),
-        canvases: median(moves.map((m) => m.canvases)),
-      });
+      results.set(`${mode} ${count}`, movesWork(moves));
       keys.push([`${name}, ${count.toLocaleString("en-US")}`, `${mode} ${count}`]);
     }
   }
@@ -127,7 +118,7 @@ export async function layersBench(browser, pagesUrl, cpu, rounds = LAYER_ROUNDS)
   console.log(
     [
       `  ${rounds} rounds of ${MOVES} real mouse moves per way and size, on fresh pages, each move to`,
-      "  another slot (bench/pages/layers.html): the wash over that slot's candle or column and",
+      "  another slot (bench/lab/pages/layers.html): the wash over that slot's candle or column and",
       "  a 1 device pixel crosshair, in both areas (370 x 240 and 370 x 120 CSS px at DPR 3), over",
       "  a base canvas drawn once, and the app's readout filled with the app's texts. floor: the",
       "  same page, the moves below the charts. readout: no highlight; readout-layer: the readout",

@@ -1,48 +1,17 @@
-// Ways to show a pointer move's highlight over a chart that is already drawn, measured alone, each
-// changing one thing from the boxes our chart used before or from the SVG it uses now: the wash
-// over a candle or column and a 1 device pixel crosshair, in both areas at once, while every move
-// fills the app's own readout as the charts' do. "floor" is the same page with the moves outside
-// the charts.
-import "../../src/styles.css";
-import { READOUT_FIELDS, type ReadoutField } from "../../src/candlestick/linking";
-import { readoutIn } from "../../src/candlestick/readout";
-import { formatByPattern } from "../../src/format";
-import { dailyQuotes } from "../data.mjs";
+// The ways the layers page shows a pointer move's highlight over a base canvas already drawn:
+// boxes of the page moved by transforms (our chart's marks before), rects of an SVG in the
+// canvas's device pixels (its marks now), and an overlay canvas; each takes the crosshair's x and
+// the wash in device pixels.
 
-export const MODES = [
-  "floor",
-  "readout",
-  "readout-layer",
-  "readout-fields",
-  "readout-strict",
-  "boxes-desync",
-  "boxes",
-  "boxes-static",
-  "group",
-  "sized",
-  "svg",
-  "svg-desync",
-  "svg-promoted-canvas",
-  "svg-matrix",
-  "svg-cross",
-  "svg-path",
-  "svg-lines",
-  "svg-promoted",
-  "svg-contained",
-  "svg-day-once",
-  "canvas",
-  "cross",
-  "contained",
-  "day-once",
-] as const;
-type Mode = (typeof MODES)[number];
-
+// The chart's highlight colours, as src/chart/dom/marks.ts draws them (it does not export them).
 const WASH = "rgba(204, 204, 204, 0.5)";
 const CROSSHAIR = "red";
+/** The wash's grey at full opacity, for the ways that wash a group at once. */
+const WASH_OPAQUE = "rgb(204, 204, 204)";
 const NS = "http://www.w3.org/2000/svg";
 
 /** One point's wash in device pixels: the body (or column) and, for a candle, its wicks. */
-interface Wash {
+export interface Wash {
   readonly left: number;
   readonly width: number;
   readonly top: number;
@@ -53,9 +22,9 @@ interface Wash {
 }
 
 /** Shows the crosshair at x and the wash, both in device pixels of the base canvas. */
-type Layer = (x: number, wash: Wash) => void;
+export type Layer = (x: number, wash: Wash) => void;
 
-const dpr = window.devicePixelRatio || 1;
+export const dpr = window.devicePixelRatio || 1;
 const px = (v: number): string => `${v}px`;
 
 function sized<E extends HTMLElement>(el: E, widthPx: number, heightPx: number): E {
@@ -63,7 +32,7 @@ function sized<E extends HTMLElement>(el: E, widthPx: number, heightPx: number):
   return el;
 }
 
-function canvasOf(
+export function canvasOf(
   area: HTMLElement,
   widthPx: number,
   heightPx: number,
@@ -91,7 +60,7 @@ function rects(x: number, w: Wash, h: number): [number, number, number, number][
 }
 
 /** Boxes of one device pixel stretched by transforms, in a layer scaled to device pixels. */
-function boxes(area: HTMLElement, h: number, promoted: boolean, count = 4): Layer {
+export function boxes(area: HTMLElement, h: number, promoted: boolean, count = 4): Layer {
   const layer = document.createElement("div");
   layer.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;transform:scale(${1 / dpr})`;
   area.append(layer);
@@ -112,7 +81,7 @@ function boxes(area: HTMLElement, h: number, promoted: boolean, count = 4): Laye
 }
 
 /** One box per wash: opaque boxes in a group washed at once, so overlapping boxes wash once. */
-function group(area: HTMLElement, h: number): Layer {
+export function group(area: HTMLElement, h: number): Layer {
   const layer = document.createElement("div");
   layer.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;transform:scale(${1 / dpr})`;
   const washed = document.createElement("div");
@@ -125,8 +94,8 @@ function group(area: HTMLElement, h: number): Layer {
     parent.append(el);
     return el.style;
   };
-  const body = box(washed, "rgb(204, 204, 204)");
-  const wick = box(washed, "rgb(204, 204, 204)");
+  const body = box(washed, WASH_OPAQUE);
+  const wick = box(washed, WASH_OPAQUE);
   const line = box(layer, CROSSHAIR);
   return (x, w) => {
     body.transform = `translate(${w.left - 1}px,${w.top}px) scale(${w.width + 2},${w.bottom - w.top})`;
@@ -136,7 +105,7 @@ function group(area: HTMLElement, h: number): Layer {
 }
 
 /** Boxes sized in CSS pixels and moved by translations alone: whole device pixels at a real ratio. */
-function sizedBoxes(area: HTMLElement, h: number): Layer {
+export function sizedBoxes(area: HTMLElement, h: number): Layer {
   const els = [WASH, WASH, WASH, CROSSHAIR].map((color) => {
     const el = document.createElement("div");
     el.style.cssText = `position:absolute;left:0;top:0;background:${color};will-change:transform`;
@@ -158,7 +127,7 @@ function sizedBoxes(area: HTMLElement, h: number): Layer {
  * Rectangles of an SVG drawn in the base canvas's own device pixels, each number set only when
  * it changes: by its four lengths, or by one matrix on a rect of one unit.
  */
-function svg(
+export function svg(
   area: HTMLElement,
   w: number,
   h: number,
@@ -215,7 +184,7 @@ function svg(
  * beforehand over the page (outline and wicks) and over the body's colour (inside it), so
  * nothing of the lines shows under them; a column's as in "svg".
  */
-function svgLines(area: HTMLElement, w: number, h: number): Layer {
+export function svgLines(area: HTMLElement, w: number, h: number): Layer {
   const root = document.createElementNS(NS, "svg");
   root.setAttribute("viewBox", `0 0 ${w} ${h}`);
   root.setAttribute("shape-rendering", "crispEdges");
@@ -259,7 +228,7 @@ function svgLines(area: HTMLElement, w: number, h: number): Layer {
 }
 
 /** The wash as one path of the SVG and the crosshair as a rect: two attributes a move. */
-function svgPath(area: HTMLElement, w: number, h: number): Layer {
+export function svgPath(area: HTMLElement, w: number, h: number): Layer {
   const root = document.createElementNS(NS, "svg");
   root.setAttribute("viewBox", `0 0 ${w} ${h}`);
   root.setAttribute("shape-rendering", "crispEdges");
@@ -287,7 +256,7 @@ function svgPath(area: HTMLElement, w: number, h: number): Layer {
 }
 
 /** A full-size canvas over the base one, the last highlight's columns cleared. */
-function overlay(area: HTMLElement, w: number, h: number): Layer {
+export function overlay(area: HTMLElement, w: number, h: number): Layer {
   const ctx = canvasOf(area, w, h, false);
   let from = 0;
   let to = 0;
@@ -302,124 +271,3 @@ function overlay(area: HTMLElement, w: number, h: number): Layer {
     to = Math.max(wash.left + wash.width + 1, x + 2);
   };
 }
-
-function layer(
-  mode: Mode,
-  area: HTMLElement,
-  w: number,
-  h: number,
-  kind: "price" | "volume",
-): Layer | undefined {
-  if (mode === "floor" || mode.startsWith("readout")) return undefined;
-  if (mode === "boxes-static") return boxes(area, h, false);
-  if (mode === "group") return group(area, h);
-  if (mode === "sized") return sizedBoxes(area, h);
-  if (mode === "svg-path") return svgPath(area, w, h);
-  if (mode === "svg-lines")
-    return kind === "price" ? svgLines(area, w, h) : svg(area, w, h, false, false);
-  if (mode === "svg-cross") return svg(area, w, h, false, false, 1);
-  if (mode.startsWith("svg"))
-    return svg(area, w, h, mode === "svg-matrix", mode === "svg-promoted");
-  if (mode === "canvas") return overlay(area, w, h);
-  if (mode === "cross") return boxes(area, h, true, 1);
-  return boxes(area, h, true);
-}
-
-const element = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`no #${id}`);
-  return found;
-};
-
-/** Both areas drawn once, their highlight layers, and a top element that takes the mouse. */
-function setup(mode: Mode, count: number): void {
-  const quotes = dailyQuotes(count);
-  const line = document.querySelector<HTMLElement>(".readout");
-  if (mode === "readout-layer" && line) line.style.willChange = "transform";
-  if (mode === "readout-strict" && line) line.style.cssText = "contain:strict;height:4.2em";
-  if (mode === "readout-fields")
-    for (const field of READOUT_FIELDS) element(field).style.contain = "layout paint style";
-  if (mode === "contained" || mode === "svg-contained")
-    for (const field of READOUT_FIELDS)
-      element(field).style.cssText = "contain:strict;height:1.4em";
-  const charts = [
-    { area: element("priceArea"), kind: "price" as const },
-    { area: element("volumeArea"), kind: "volume" as const },
-  ].map(({ area, kind }) => {
-    const w = Math.round(area.clientWidth * dpr);
-    const h = Math.round(area.clientHeight * dpr);
-    const slotPx = w / count;
-    const width = Math.max(2, 2 * Math.floor((0.6 * slotPx) / 2));
-    const values = quotes.flatMap((q) => (kind === "price" ? [q.low, q.high] : [q.volume]));
-    const min = Math.min(...values);
-    const max = Math.max(...values);
-    const row = (v: number) => Math.round(h - 1 - ((v - min) / (max - min || 1)) * (h - 2));
-    const washes: Wash[] = quotes.map((q, i) => {
-      const x = Math.floor((i + 0.5) * slotPx);
-      const top = kind === "price" ? row(Math.max(q.open, q.close)) : row(q.volume);
-      const bottom = kind === "price" ? Math.max(top + 1, row(Math.min(q.open, q.close))) : h;
-      const high = kind === "price" ? row(q.high) : top;
-      const low = kind === "price" ? row(q.low) : bottom;
-      return { left: x - width / 2, width, top, bottom, high, low, rising: q.close >= q.open };
-    });
-    // The finished chart under the layer: every body in gray.
-    const plain = !mode.endsWith("-desync");
-    const base = canvasOf(area, w, h, plain, mode === "svg-promoted-canvas");
-    base.fillStyle = "gray";
-    for (const wash of washes)
-      base.fillRect(wash.left, wash.top, wash.width, wash.bottom - wash.top);
-    return { slotPx, washes, show: layer(mode, area, w, h, kind) };
-  });
-  const readout = readoutIn(document, new AbortController().signal);
-  const days: string[] = [];
-  const day = (i: number, date: Date): string => {
-    if (mode !== "day-once" && mode !== "svg-day-once")
-      return formatByPattern(date, "mmmm d, yyyy");
-    days[i] ??= formatByPattern(date, "mmmm d, yyyy");
-    return days[i] ?? "";
-  };
-  const hit = document.createElement("div");
-  hit.style.cssText = "width:100%;height:100%";
-  element("priceArea").append(hit);
-  let shown = -1;
-  hit.addEventListener("mousemove", (e) => {
-    const first = charts[0];
-    if (!first) return;
-    const i = Math.min(count - 1, Math.max(0, Math.floor((e.offsetX * dpr) / first.slotPx)));
-    if (i === shown) return;
-    shown = i;
-    counts.shown += 1;
-    const q = quotes[i];
-    if (q) {
-      const texts: [ReadoutField, string][] = [
-        ["open", formatByPattern(q.open, "%s")],
-        ["high", formatByPattern(q.high, "%s")],
-        ["low", formatByPattern(q.low, "%s")],
-        ["close", formatByPattern(q.close, "%s")],
-        ["date", day(i, new Date(q.year, q.month - 1, q.day))],
-        ["volume", formatByPattern(q.volume, "%.2f")],
-      ];
-      for (const [field, text] of texts) readout.show(field, text);
-    }
-    for (const c of charts) {
-      const wash = c.washes[i];
-      if (wash) c.show?.(Math.floor((i + 0.5) * c.slotPx), wash);
-    }
-  });
-  if (mode === "floor") counts.outside = true;
-}
-
-const counts = { shown: 0, outside: false };
-
-/** Pointer positions across the price area, each far from the one before it, or below the charts. */
-function positions(n: number): [number, number][] {
-  const r = element("priceArea").getBoundingClientRect();
-  const y = counts.outside
-    ? element("volumeArea").getBoundingClientRect().bottom + 40
-    : r.top + r.height / 2;
-  const out: [number, number][] = [];
-  for (let k = 0; k < n; k++) out.push([r.left + 10 + ((k * 0.618034) % 1) * (r.width - 20), y]);
-  return out;
-}
-
-Object.assign(window, { layers: { setup, positions, counts } });

@@ -1,8 +1,8 @@
 // 7. What the heap of 3i holds at 25,000 quotes: the objects that the input and the two drawn
 // charts added, from two heap snapshots, grouped by constructor.
 
-import { legend, mb, probedPage, table } from "./common.mjs";
-import { LIBRARIES } from "./libraries.mjs";
+import { firstLine, legend, mb, probedPage, table } from "../lib/common.mjs";
+import { LIBRARIES } from "../lib/libraries.mjs";
 
 const COUNT = 25000;
 const TOP = 12;
@@ -164,9 +164,7 @@ export async function memoryBench(browser, pagesUrl) {
       ]);
       table(`7. ${name}`, ["constructor (snapshot node type)", "objects", "MB"], rows);
     } catch (error) {
-      console.log(
-        `  ${name}: n/a (${String(error instanceof Error ? error.message : error).split("\n")[0]})`,
-      );
+      console.log(`  ${name}: n/a (${firstLine(error)})`);
     }
   }
   legend([

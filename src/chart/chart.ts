@@ -43,7 +43,8 @@ export function repaint(chart: T.Chart): void {
 
 /**
  * A chart of `points` in `area`. `series`, what prepareSeries worked out for these very points
- * (or describeSeries at once), spares the chart working it out; without it, the chart does.
+ * (or describeSeries at once), spares the chart working it out; without it, the chart does. A
+ * series of other points (a copy of the array, one grown since) is refused with a RangeError.
  */
 export function createChart(
   area: HTMLElement,

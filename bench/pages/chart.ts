@@ -3,8 +3,7 @@
 // bench/lib/charts.mjs one library at a time. The readout is the app's own, laid out by its
 // stylesheet.
 import "../../src/styles.css";
-import type { Readout, ReadoutField } from "../../src/candlestick/linking";
-import { readoutIn } from "../../src/candlestick/readout";
+import { type Readout, type ReadoutField, readoutIn } from "../../src/candlestick/readout";
 import { type DailyQuote, dailyQuotes } from "../data.mjs";
 import type { Drawn, Library } from "./libraries/library";
 

@@ -7,6 +7,7 @@ import {
   type Chart,
   type ColumnPoint,
   createChart,
+  describeSeries,
   type HighlightRecord,
 } from "../../src/chart";
 import { repaint } from "../../src/chart/chart";
@@ -103,14 +104,17 @@ const harness = {
       low: d.l,
       close: d.c,
     }));
-    const chart = createChart(el, { ...PRICE_CHART, ...screenOptions(options) }, points);
+    const settings = { ...PRICE_CHART, ...screenOptions(options) };
+    // Handed over as the screen hands over its prepared series.
+    const chart = createChart(el, settings, points, describeSeries(settings, points));
     watch(id, chart, el, points);
   },
 
   columns(id: string, data: readonly ColumnData[], options: ChartOptions = {}): void {
     const el = area(id, options);
     const points: ColumnPoint[] = data.map((d) => ({ x: new Date(d.t), y: d.y }));
-    const chart = createChart(el, { ...VOLUME_CHART, ...screenOptions(options) }, points);
+    const settings = { ...VOLUME_CHART, ...screenOptions(options) };
+    const chart = createChart(el, settings, points, describeSeries(settings, points));
     watch(id, chart, el, points);
   },
 

@@ -4,8 +4,19 @@ import {
   type ColumnPoint,
   createChart,
   prepareSeries,
+  type Series,
 } from "../chart";
-import { type CandleQuotes, QUOTE_STRIDE, requestCandles } from "../marketdata";
+import {
+  type CandleQuotes,
+  QUOTE_CLOSE,
+  QUOTE_DATE,
+  QUOTE_HIGH,
+  QUOTE_LOW,
+  QUOTE_OPEN,
+  QUOTE_STRIDE,
+  QUOTE_VOLUME,
+  requestCandles,
+} from "../marketdata";
 import {
   cloneTemplate,
   inSteps,
@@ -21,6 +32,12 @@ import { keepReadoutRoom, widestTexts } from "./readout-room";
 
 /** Points made at once from an answer; a longer one makes the rest in slices, between taps. */
 const FIRST_POINTS = 20_000;
+
+/** What was worked out of the two series while their points were made, for their charts. */
+interface Prepared {
+  readonly price: Series;
+  readonly volume: Series;
+}
 
 /** The candlestick screen: a ticker's daily candles above its volumes, linked, with a readout. */
 export class CandleView implements ParamView {
@@ -56,15 +73,15 @@ export class CandleView implements ParamView {
   /**
    * Fresh points for every answer, one of each series per quote sharing its date: the linking
    * finds the charts' points by identity. Each chart's date axis and value range are worked out
-   * as the points are made, so making the charts then takes no long task of its own. The series
-   * are the screen's once all are made.
+   * as the points are made, the volumes taking the prices' date axis, so making the charts then
+   * takes no long task of its own. The series are the screen's once all are made.
    */
   private takeQuotes(quotes: CandleQuotes, ticker: string, signal: AbortSignal): void {
     const { count, values } = quotes;
     const ohlcData: CandlePoint[] = [];
     const volumeData: ColumnPoint[] = [];
     const price = prepareSeries(PRICE_CHART, ohlcData, count);
-    const volume = prepareSeries(VOLUME_CHART, volumeData, count);
+    const volume = prepareSeries(VOLUME_CHART, volumeData, count, price);
     const value = (at: number): number => values[at] ?? Number.NaN;
     inSteps(
       count,
@@ -72,27 +89,26 @@ export class CandleView implements ParamView {
       signal,
       (i) => {
         const at = i * QUOTE_STRIDE;
-        const x = new Date(value(at));
+        const x = new Date(value(at + QUOTE_DATE));
         ohlcData.push({
           x,
-          open: value(at + 1),
-          high: value(at + 2),
-          low: value(at + 3),
-          close: value(at + 4),
+          open: value(at + QUOTE_OPEN),
+          high: value(at + QUOTE_HIGH),
+          low: value(at + QUOTE_LOW),
+          close: value(at + QUOTE_CLOSE),
         });
-        volumeData.push({ x, y: value(at + 5) });
+        volumeData.push({ x, y: value(at + QUOTE_VOLUME) });
         price.add(i);
         volume.add(i);
       },
       () => {
         if (ohlcData.length < count) return;
-        price.finish();
-        volume.finish();
+        const prepared: Prepared = { price: price.finish(), volume: volume.finish() };
         this.ohlcData = ohlcData;
         this.volumeData = volumeData;
         // A long series' last slice has done enough: its charts come in a task of their own.
-        if (count > FIRST_POINTS) TASK_PACING.later(() => this.draw(ticker, signal));
-        else this.draw(ticker, signal);
+        if (count > FIRST_POINTS) TASK_PACING.later(() => this.draw(ticker, signal, prepared));
+        else this.draw(ticker, signal, prepared);
       },
       TASK_PACING,
     );
@@ -103,11 +119,11 @@ export class CandleView implements ParamView {
   }
 
   /**
-   * Both charts from the current series, linked; the next render stops them. Each chart of a long
-   * series takes a while to make, so the volume chart then waits for a task of its own and a tap
-   * between the two is answered.
+   * Both charts from the current series and what was prepared of them, linked; the next render
+   * stops them. Each chart of a long series takes a while to make, so the volume chart then waits
+   * for a task of its own and a tap between the two is answered.
    */
-  draw(ticker: string, signal: AbortSignal): void {
+  draw(ticker: string, signal: AbortSignal, prepared: Prepared): void {
     const { ohlcData, volumeData } = this;
     // No quotes, no charts: the areas stay empty as after a failed request.
     if (signal.aborted || ohlcData.length === 0) return;
@@ -117,6 +133,7 @@ export class CandleView implements ParamView {
       required(root, "#priceChart"),
       { ...PRICE_CHART, label: `Price chart of ${ticker}` },
       ohlcData,
+      prepared.price,
     );
     stopOnLeaving(priceChart, signal);
     const drawVolume = (): void => {
@@ -125,6 +142,7 @@ export class CandleView implements ParamView {
         required(root, "#volumeChart"),
         { ...VOLUME_CHART, label: `Volume chart of ${ticker}` },
         volumeData,
+        prepared.volume,
       );
       stopOnLeaving(volumeChart, signal);
       linkCharts(priceChart, volumeChart, ohlcData, volumeData, readoutIn(root, signal));

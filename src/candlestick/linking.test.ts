@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CandlePoint, Chart, ColumnPoint, HighlightHandler, HighlightRecord } from "../chart";
 import { formatByPattern } from "../format";
-import { linkCharts, type ReadoutField } from "./linking";
+import { linkCharts } from "./linking";
+import type { ReadoutField } from "./readout";
 
 type Point = CandlePoint | ColumnPoint;
 type Event = readonly [chart: string, index: number | undefined];
@@ -22,7 +23,7 @@ class FakeChart implements Chart {
     private readonly points: readonly Point[],
     private readonly events: Event[],
     private readonly reportedIndex: (i: number) => number = (i) => i,
-    /** Reports a look-alike copy in place of its own point at this position. */
+    /** Reports a look-alike copy instead of its own point at this position. */
     private readonly foreignAt = -1,
   ) {}
 

@@ -2,25 +2,8 @@
 // highlights is highlighted in the other too, and the readout shows it.
 import type { CandleHighlight, CandlePoint, Chart, ColumnPoint, HighlightRecord } from "../chart";
 import { DAY_PATTERN } from "../format";
+import { PRICE_PATTERN, type Readout, VOLUME_PATTERN } from "./readout";
 
-export type ReadoutField = "open" | "high" | "low" | "close" | "volume" | "date";
-
-/** Where the linked charts write the texts of the day they show. */
-export interface Readout {
-  show(field: ReadoutField, text: string): void;
-}
-
-export const READOUT_FIELDS: readonly ReadoutField[] = [
-  "open",
-  "high",
-  "low",
-  "close",
-  "volume",
-  "date",
-];
-
-export const PRICE_PATTERN = "%s";
-export const VOLUME_PATTERN = "%.2f";
 const NO_POINTS: readonly unknown[] = [];
 
 /**

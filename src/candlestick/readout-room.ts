@@ -3,7 +3,7 @@
 // under the finger; so the readout is kept as tall as its widest day needs, and never shrinks.
 import type { CandlePoint, ColumnPoint } from "../chart";
 import { DAY_PATTERN, formatByPattern } from "../format";
-import { PRICE_PATTERN, READOUT_FIELDS, type ReadoutField, VOLUME_PATTERN } from "./linking";
+import { PRICE_PATTERN, READOUT_FIELDS, type ReadoutField, VOLUME_PATTERN } from "./readout";
 
 /** Days read for the widest texts, spread over the series: a long one costs no more. */
 const SAMPLED_DAYS = 512;
@@ -56,23 +56,23 @@ export function keepReadoutRoom(
   signal: AbortSignal,
 ): void {
   const least = getComputedStyle(readout).minHeight;
-  let widthPx = -1;
-  let roomPx = 0;
+  let widthCss = -1;
+  let roomCss = 0;
   const observer = new ResizeObserver(() => {
     const { width, height } = readout.getBoundingClientRect();
-    if (width !== widthPx) {
-      widthPx = width;
-      roomPx = heightWith(readout, texts, width);
-    } else if (height <= roomPx) return;
-    else roomPx = height;
-    readout.style.minHeight = `max(${least}, ${roomPx}px)`;
+    if (width !== widthCss) {
+      widthCss = width;
+      roomCss = heightWith(readout, texts, width);
+    } else if (height <= roomCss) return;
+    else roomCss = height;
+    readout.style.minHeight = `max(${least}, ${roomCss}px)`;
   });
   observer.observe(readout);
   signal.addEventListener("abort", () => observer.disconnect(), { once: true });
 }
 
 /** The height of a hidden copy of the readout, as wide, with these texts in its fields. */
-function heightWith(readout: HTMLElement, texts: ReadoutTexts, widthPx: number): number {
+function heightWith(readout: HTMLElement, texts: ReadoutTexts, widthCss: number): number {
   const copy = readout.cloneNode(true);
   if (!(copy instanceof HTMLElement)) return 0;
   for (const field of READOUT_FIELDS) {
@@ -82,7 +82,7 @@ function heightWith(readout: HTMLElement, texts: ReadoutTexts, widthPx: number):
     element.textContent = texts[field];
   }
   copy.setAttribute("aria-hidden", "true");
-  copy.style.cssText = `position: absolute; visibility: hidden; min-height: 0; width: ${widthPx}px`;
+  copy.style.cssText = `position: absolute; visibility: hidden; min-height: 0; width: ${widthCss}px`;
   readout.after(copy);
   const { height } = copy.getBoundingClientRect();
   copy.remove();

@@ -1,7 +1,26 @@
-// The readout line of the screen on show: the six fields the linked charts fill, and the status
-// that screen readers announce once they stand still.
+// The readout line of the screen on show: the six fields the linked charts fill, the patterns
+// of their texts, and the status that screen readers announce once they stand still.
 import { required } from "../toolkit";
-import { READOUT_FIELDS, type Readout, type ReadoutField } from "./linking";
+
+export type ReadoutField = "open" | "high" | "low" | "close" | "volume" | "date";
+
+/** Where the linked charts write the texts of the day they show. */
+export interface Readout {
+  show(field: ReadoutField, text: string): void;
+}
+
+export const READOUT_FIELDS: readonly ReadoutField[] = [
+  "open",
+  "high",
+  "low",
+  "close",
+  "volume",
+  "date",
+];
+
+/** A price as its shortest text; a volume with two decimals. The date is DAY_PATTERN's. */
+export const PRICE_PATTERN = "%s";
+export const VOLUME_PATTERN = "%.2f";
 
 /** How long the readout must stand still before it is read out: a sweep reads only where it ends. */
 const SETTLE_MS = 500;
@@ -16,7 +35,7 @@ export function readoutIn(root: ParentNode, signal: AbortSignal): Readout {
   for (const field of READOUT_FIELDS) {
     const element = required(root, `#${field}`);
     const text = element.textContent ?? "";
-    // One text node per field, its data changed in place: a third of the cost of textContent,
+    // One text node per field, its data changed on the node: a third of the cost of textContent,
     // which replaces the node on every write.
     const node = document.createTextNode(text);
     element.replaceChildren(node);

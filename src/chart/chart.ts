@@ -1,7 +1,7 @@
 // The chart, wired from its parts: the surface holds the canvas and its clock, the pointer turns
 // input into moves, the slider speaks to screen readers, the marks show the highlight, the base
 // renderer draws, and the model says where everything stands and what each move does. This file
-// holds what joins them: the highlight's state, the handlers, and whether the chart still lives.
+// holds what joins them: the highlight's state, the handlers, and whether the chart is stopped.
 
 import { formatByPattern } from "../format";
 import { createMarks } from "./dom/marks";
@@ -24,14 +24,12 @@ import { keyAction } from "./model/keys";
 import { type ChartLayout, layoutChart, pointAt } from "./model/layout";
 import { firstOf, rankOf } from "./model/lookup";
 import { recordsOf } from "./model/records";
-import { describeSeries } from "./model/series";
+import { type Series, seriesFor } from "./model/series";
 import { atRank } from "./model/timeline";
 import { NONE } from "./model/units";
 import { type BaseRenderer, createBaseRenderer } from "./renderers/base-renderer";
 import { textMeasure } from "./renderers/text";
 import type * as T from "./types";
-
-type Phase = "live" | "stopped" | "gone";
 
 const repainters = new WeakMap<T.Chart, () => void>();
 
@@ -43,33 +41,41 @@ export function repaint(chart: T.Chart): void {
   repainters.get(chart)?.();
 }
 
+/**
+ * A chart of `points` in `area`. `series`, what prepareSeries worked out for these very points
+ * (or describeSeries at once), spares the chart working it out; without it, the chart does. A
+ * series of other points (a copy of the array, one grown since) is refused with a RangeError.
+ */
 export function createChart(
   area: HTMLElement,
   settings: T.CandleSettings,
   points: readonly T.CandlePoint[],
+  series?: Series,
 ): T.Chart;
 export function createChart(
   area: HTMLElement,
   settings: T.ColumnSettings,
   points: readonly T.ColumnPoint[],
+  series?: Series,
 ): T.Chart;
 export function createChart(
   area: HTMLElement,
   settings: T.CandleSettings | T.ColumnSettings,
   points: readonly (T.CandlePoint | T.ColumnPoint)[],
+  prepared?: Series,
 ): T.Chart {
-  const series = describeSeries(settings, points);
-  const { order, dated } = series.timeline;
+  const series = seriesFor(settings, points, prepared);
+  const { timeline } = series;
   const state = createHighlight();
   const candles = settings.kind === "candlestick" ? settings : undefined;
   const marks = createMarks(candles, area, () => surface.context);
   const surface = createSurface(area, marks.element, () => redraw());
   const renderer = createBaseRenderer(surface.context, settings);
   const measure = textMeasure(surface.context);
-  const slider = createSlider(area, settings.label, points, series.timeline);
+  const slider = createSlider(area, settings.label, points, timeline);
   const handlers = handlerList();
   let layout: ChartLayout;
-  let phase: Phase = "live";
+  let stopped = false;
 
   function show(): void {
     marks.show(state.shown);
@@ -106,9 +112,9 @@ export function createChart(
     },
     away: () => apply(pointerAway(state)),
     step(key) {
-      const rank = rankOf(points, order, dated, state.shown);
-      const action = keyAction(key, rank, layout.drawable ? dated : 0);
-      if (action.kind === "to") apply(pointerTo(state, atRank(order, action.rank)));
+      const shownRank = rankOf(points, timeline, state.shown);
+      const action = keyAction(key, shownRank, layout.drawable ? timeline.dated : 0);
+      if (action.kind === "to") apply(pointerTo(state, atRank(timeline, action.rank)));
       else if (action.kind === "away") apply(pointerAway(state));
       return action.kind === "to";
     },
@@ -117,16 +123,16 @@ export function createChart(
   const chart: T.Chart = {
     onHighlight: handlers.add,
     highlight(list) {
-      if (phase !== "live") return;
-      const i = firstOf(points, order, dated, list);
+      if (stopped) return;
+      const i = firstOf(points, timeline, list);
       // Raised before returning: a linked caller's guard flag is still set while it runs.
       if (list.length === 0) apply(operationClear(state));
       else if (i !== NONE) apply(operationTo(state, i));
     },
     format: formatByPattern,
     stop() {
-      if (phase !== "live") return;
-      phase = "stopped";
+      if (stopped) return;
+      stopped = true;
       // A picture left standing is a finished one.
       if (surface.stop()) renderer.paintAll();
       pointer.remove();
@@ -135,14 +141,13 @@ export function createChart(
     },
     destroy() {
       chart.stop();
-      phase = "gone";
       surface.remove();
       slider.destroy();
     },
   };
   const record = recordsOf(chart, series.candles, series.columns);
   repainters.set(chart, () => {
-    if (phase !== "live") return;
+    if (stopped) return;
     surface.cancel();
     renderer.paintAll();
     show();

@@ -1,5 +1,5 @@
 export { createChart } from "./chart";
-export { prepareSeries, type SeriesSteps } from "./model/series";
+export { describeSeries, prepareSeries, type Series, type SeriesSteps } from "./model/series";
 export type {
   CandleHighlight,
   CandlePoint,

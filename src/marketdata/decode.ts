@@ -4,7 +4,13 @@ import {
   type ListRecord,
   type MarketRecord,
   marketRecord,
+  QUOTE_CLOSE,
+  QUOTE_DATE,
+  QUOTE_HIGH,
+  QUOTE_LOW,
+  QUOTE_OPEN,
   QUOTE_STRIDE,
+  QUOTE_VOLUME,
   type TapeRecord,
   tapeRecord,
 } from "./records";
@@ -91,12 +97,12 @@ export function decodeQuotes(json: unknown): CandleQuotes | undefined {
       continue;
     }
     const at = count * QUOTE_STRIDE;
-    values[at] = dateMs;
-    values[at + 1] = open;
-    values[at + 2] = high;
-    values[at + 3] = low;
-    values[at + 4] = close;
-    values[at + 5] = volume;
+    values[at + QUOTE_DATE] = dateMs;
+    values[at + QUOTE_OPEN] = open;
+    values[at + QUOTE_HIGH] = high;
+    values[at + QUOTE_LOW] = low;
+    values[at + QUOTE_CLOSE] = close;
+    values[at + QUOTE_VOLUME] = volume;
     count += 1;
   }
   return {

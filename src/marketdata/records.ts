@@ -30,14 +30,18 @@ export interface MarketRecord {
 
 export type ListRecord = TapeRecord | MarketRecord;
 
-/** The numbers of one quote in `CandleQuotes.values`, in this order. */
-const QUOTE_FIELDS = ["date", "open", "high", "low", "close", "volume"] as const;
-export const QUOTE_STRIDE = QUOTE_FIELDS.length;
+// Where each number of a quote stands among its QUOTE_STRIDE numbers in `CandleQuotes.values`.
+export const QUOTE_DATE = 0;
+export const QUOTE_OPEN = 1;
+export const QUOTE_HIGH = 2;
+export const QUOTE_LOW = 3;
+export const QUOTE_CLOSE = 4;
+export const QUOTE_VOLUME = 5;
+export const QUOTE_STRIDE = 6;
 
 /**
- * A candle answer's usable quotes, in the order sent, every member checked: quote i is
- * `values[i * QUOTE_STRIDE + k]` for the k-th of QUOTE_FIELDS, the date as milliseconds since the
- * epoch. Packed, so that a worker can hand a million of them over without copying.
+ * A candle answer's usable quotes, in the order sent, every member checked: quote i's open, say,
+ * is `values[i * QUOTE_STRIDE + QUOTE_OPEN]`, its date milliseconds since the epoch. Packed, so that a worker can hand a million of them over without copying.
  */
 export interface CandleQuotes {
   readonly count: number;

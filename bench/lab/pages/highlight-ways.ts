@@ -3,9 +3,8 @@
 // canvas's device pixels (its marks now), and an overlay canvas; each takes the crosshair's x and
 // the wash in device pixels.
 
-// The chart's highlight colours, as src/chart/dom/marks.ts draws them (it does not export them).
-const WASH = "rgba(204, 204, 204, 0.5)";
-const CROSSHAIR = "red";
+import { CROSSHAIR, WASH } from "../../../src/chart/dom/marks";
+
 /** The wash's grey at full opacity, for the ways that wash a group at once. */
 const WASH_OPAQUE = "rgb(204, 204, 204)";
 const NS = "http://www.w3.org/2000/svg";

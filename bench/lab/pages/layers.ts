@@ -8,9 +8,9 @@ import {
   PRICE_PATTERN,
   READOUT_FIELDS,
   type ReadoutField,
+  readoutIn,
   VOLUME_PATTERN,
-} from "../../../src/candlestick/linking";
-import { readoutIn } from "../../../src/candlestick/readout";
+} from "../../../src/candlestick/readout";
 import { DAY_PATTERN, formatByPattern } from "../../../src/format";
 import { type DailyQuote, dailyQuotes } from "../../data.mjs";
 import {

@@ -1,4 +1,4 @@
-import { PRICE_PATTERN, type Readout, VOLUME_PATTERN } from "../../../src/candlestick/linking";
+import { PRICE_PATTERN, type Readout, VOLUME_PATTERN } from "../../../src/candlestick/readout";
 import { DAY_PATTERN, formatByPattern } from "../../../src/format";
 import type { DailyQuote } from "../../data.mjs";
 

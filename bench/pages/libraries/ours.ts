@@ -1,6 +1,11 @@
 import { PRICE_CHART, VOLUME_CHART } from "../../../src/candlestick/chart-settings";
 import { linkCharts } from "../../../src/candlestick/linking";
-import { type CandlePoint, type ColumnPoint, createChart } from "../../../src/chart";
+import {
+  type CandlePoint,
+  type ColumnPoint,
+  createChart,
+  describeSeries,
+} from "../../../src/chart";
 import { repaint } from "../../../src/chart/chart";
 import { Days, type Drawn, type Library } from "./library";
 
@@ -23,8 +28,12 @@ export const ours: Library<Series> = {
   },
 
   create(price, volume, { candles, columns }, readout): Drawn {
-    const priceChart = createChart(price, PRICE_CHART, candles);
-    const volumeChart = createChart(volume, VOLUME_CHART, columns);
+    // Worked out with each draw, as a chart made without them would; the volumes take the
+    // prices' date axis, as on the screen.
+    const priceSeries = describeSeries(PRICE_CHART, candles);
+    const volumeSeries = describeSeries(VOLUME_CHART, columns, priceSeries);
+    const priceChart = createChart(price, PRICE_CHART, candles, priceSeries);
+    const volumeChart = createChart(volume, VOLUME_CHART, columns, volumeSeries);
     // The screen's own linking, readout included.
     linkCharts(priceChart, volumeChart, candles, columns, readout);
     const days = new Days();

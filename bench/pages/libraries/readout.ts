@@ -1,6 +1,11 @@
 import { PRICE_CHART, VOLUME_CHART } from "../../../src/candlestick/chart-settings";
-import { PRICE_PATTERN, VOLUME_PATTERN } from "../../../src/candlestick/linking";
-import { type CandlePoint, type ColumnPoint, createChart } from "../../../src/chart";
+import { PRICE_PATTERN, VOLUME_PATTERN } from "../../../src/candlestick/readout";
+import {
+  type CandlePoint,
+  type ColumnPoint,
+  createChart,
+  describeSeries,
+} from "../../../src/chart";
 import { DAY_PATTERN, formatByPattern } from "../../../src/format";
 import { Days, type Drawn, type Library } from "./library";
 import { ours } from "./ours";
@@ -24,8 +29,10 @@ export const readoutAlone: Library<Series> = {
   prepare: ours.prepare,
 
   create(price, volume, { candles, columns }, readout): Drawn {
-    const priceChart = createChart(price, PRICE_CHART, candles);
-    const volumeChart = createChart(volume, VOLUME_CHART, columns);
+    const priceSeries = describeSeries(PRICE_CHART, candles);
+    const volumeSeries = describeSeries(VOLUME_CHART, columns, priceSeries);
+    const priceChart = createChart(price, PRICE_CHART, candles, priceSeries);
+    const volumeChart = createChart(volume, VOLUME_CHART, columns, volumeSeries);
     priceChart.stop();
     volumeChart.stop();
     const days = new Days();

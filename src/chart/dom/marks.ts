@@ -8,23 +8,24 @@
 // laid out in CSS pixels, so no single set of boxes is right in both.
 
 import { type ColourReader, contextColour, cssOf, over, type Rgba } from "../model/colours";
-import { type Box, highlightBoxes, placeHighlight } from "../model/highlight-boxes";
+import { type Box, highlightBoxes, writeHighlightBoxes } from "../model/highlight-boxes";
 import type { ChartLayout } from "../model/layout";
 import { NONE, type None, type PointIndex } from "../model/units";
 import type { CandleSettings } from "../types";
 
 const SVG = "http://www.w3.org/2000/svg";
-const WASH = "rgba(204, 204, 204, 0.5)";
-const CROSSHAIR = "red";
+/** The translucent light grey over a highlighted point. */
+export const WASH = "rgba(204, 204, 204, 0.5)";
+export const CROSSHAIR = "red";
 /** Where nothing behind the chart has a colour of its own, the browser's page is white. */
 const PAGE = "white";
 
 export interface Marks {
-  /** Placed over the base canvas by the surface. */
+  /** Aligned over the base canvas by the surface. */
   readonly element: SVGSVGElement;
   /** Takes the layout the base canvas was just sized for. */
   use(layout: ChartLayout): void;
-  /** Shows the highlight of point i in place of the one shown before, or none. */
+  /** Shows the highlight of point i instead of the one shown before, or none. */
   show(i: PointIndex | None): void;
 }
 
@@ -103,7 +104,7 @@ export function createMarks(
   element.setAttribute("shape-rendering", "crispEdges");
   // Clipped to the canvas's box, as a canvas clips what is drawn on it; its changes stay inside.
   element.style.cssText = "position:absolute;pointer-events:none;contain:strict;display:none";
-  // A candle's wash stands over its lines in place of them, its colours blended beforehand (at
+  // A candle's wash stands over its lines instead of them, its colours blended beforehand (at
   // the first layout, when the chart's context reads them); a column's is the wash itself, over
   // a column with no outline.
   let washed: CandleWash | undefined;
@@ -140,7 +141,7 @@ export function createMarks(
       hide();
     },
     show(i) {
-      if (!layout || i === NONE || !placeHighlight(layout.placement, layout.series, i, boxes)) {
+      if (!layout || i === NONE || !writeHighlightBoxes(layout.plotMap, layout.series, i, boxes)) {
         hide();
         return;
       }

@@ -1,4 +1,4 @@
-// Mouse, touch and keys, turned into what the chart does with them: the pointer comes to a place,
+// Mouse, touch and keys, turned into what the chart does with them: the pointer comes to a point,
 // goes away, or a key steps. Every listener is added here, and taken away again here.
 
 export interface PointerTarget {

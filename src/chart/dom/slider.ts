@@ -26,7 +26,6 @@ export function createSlider(
   points: readonly Dated[],
   timeline: Timeline,
 ): Slider {
-  const { order, dated } = timeline;
   let shown: PointIndex | None = NONE;
   let described = Number.NaN;
   // Kept up to date only while focused, where a screen reader reads it: a pointer sweeping over
@@ -37,7 +36,7 @@ export function createSlider(
     if (shown === described) return;
     described = shown;
     const p = shown === NONE ? undefined : points[shown];
-    const rank = rankOf(points, order, dated, shown);
+    const rank = rankOf(points, timeline, shown);
     area.setAttribute("aria-valuenow", String(rank === NONE ? 1 : rank + 1));
     area.setAttribute("aria-valuetext", p && rank !== NONE ? formatDate(p.x, DAY_PATTERN) : NO_DAY);
   }
@@ -52,7 +51,7 @@ export function createSlider(
   area.tabIndex = 0;
   area.setAttribute("role", "slider");
   area.setAttribute("aria-valuemin", "1");
-  area.setAttribute("aria-valuemax", String(Math.max(1, dated)));
+  area.setAttribute("aria-valuemax", String(Math.max(1, timeline.dated)));
   if (label !== undefined) area.setAttribute("aria-label", label);
   describe();
   area.addEventListener("focus", onFocus);

@@ -1,16 +1,16 @@
-// The chart's canvas in its area: placed and sized on whole pixels from the area's content box,
+// The chart's canvas in its area: fitted and sized on whole pixels from the area's content box,
 // watched for changes of size and pixel ratio, and the clock of its animation. The layer of the
-// marks is placed with it, so the two stay in register.
+// marks is aligned with it, so the two stay in register.
 
+import { type CanvasFit, fitCanvas } from "../model/canvas-fit";
 import type { CanvasSize } from "../model/layout";
-import { type CanvasPlacement, placeCanvas } from "../model/placement";
 
 export interface Surface {
   readonly canvas: HTMLCanvasElement;
   readonly context: CanvasRenderingContext2D;
   /** Sizes the canvas for the area as last measured, which blanks it, and answers the size. */
   fit(): CanvasSize;
-  /** Puts the canvas and the layer over it into the area, in place of what it held. */
+  /** Puts the canvas and the layer over it into the area, instead of what it held. */
   mount(): void;
   /** Calls `frame` on each animation frame with the time since the first, until it answers true. */
   animate(frame: (elapsedMs: number) => boolean): void;
@@ -29,7 +29,7 @@ interface Measure {
   readonly padTopCss: number;
   readonly widthCss: number;
   readonly heightCss: number;
-  readonly placed: CanvasPlacement;
+  readonly fitted: CanvasFit;
 }
 
 function measure(area: HTMLElement): Measure {
@@ -52,8 +52,8 @@ function measure(area: HTMLElement): Measure {
     width: widthCss,
     height: heightCss,
   };
-  const placed = placeCanvas(box, window.devicePixelRatio || 1);
-  return { padLeftCss, padTopCss, widthCss, heightCss, placed };
+  const fitted = fitCanvas(box, window.devicePixelRatio || 1);
+  return { padLeftCss, padTopCss, widthCss, heightCss, fitted };
 }
 
 /** A new size or ratio asks for a new canvas; a new corner alone only moves it. */
@@ -61,9 +61,9 @@ function sizeChanged(a: Measure, b: Measure): boolean {
   return (
     a.widthCss !== b.widthCss ||
     a.heightCss !== b.heightCss ||
-    a.placed.dpr !== b.placed.dpr ||
-    a.placed.widthPx !== b.placed.widthPx ||
-    a.placed.heightPx !== b.placed.heightPx
+    a.fitted.dpr !== b.fitted.dpr ||
+    a.fitted.widthPx !== b.fitted.widthPx ||
+    a.fitted.heightPx !== b.fitted.heightPx
   );
 }
 
@@ -74,7 +74,7 @@ const quiet = { capture: true, passive: true };
  * toFixed: a fraction made into text the usual way goes through V8's number-to-text cache, whose
  * first misses grow it by some 48 KB in the middle of drawing the chart.
  */
-const cssLength = (px: number): string => `${px.toFixed(6)}px`;
+const cssLength = (lengthCss: number): string => `${lengthCss.toFixed(6)}px`;
 
 /**
  * Calls `check` when the area's size, the pixel ratio, the window or the page's size changes;
@@ -123,8 +123,8 @@ export function createSurface(
   let last = measure(area);
   let frame = 0;
 
-  function place(): void {
-    const { dpr, dxCss, dyCss, widthPx, heightPx } = last.placed;
+  function alignLayers(): void {
+    const { dpr, dxCss, dyCss, widthPx, heightPx } = last.fitted;
     const [left, top] = [cssLength(last.padLeftCss + dxCss), cssLength(last.padTopCss + dyCss)];
     const [width, height] = [cssLength(widthPx / dpr), cssLength(heightPx / dpr)];
     for (const s of [canvas.style, over.style]) Object.assign(s, { left, top, width, height });
@@ -134,8 +134,8 @@ export function createSurface(
     const before = last;
     last = measure(area);
     if (sizeChanged(before, last)) resized();
-    else if (last.placed.dxCss !== before.placed.dxCss || last.placed.dyCss !== before.placed.dyCss)
-      place();
+    else if (last.fitted.dxCss !== before.fitted.dxCss || last.fitted.dyCss !== before.fitted.dyCss)
+      alignLayers();
   });
 
   const cancel = (): boolean => {
@@ -149,10 +149,10 @@ export function createSurface(
     canvas,
     context,
     fit() {
-      canvas.width = last.placed.widthPx;
-      canvas.height = last.placed.heightPx;
-      place();
-      return last.placed;
+      canvas.width = last.fitted.widthPx;
+      canvas.height = last.fitted.heightPx;
+      alignLayers();
+      return last.fitted;
     },
     mount() {
       area.replaceChildren(canvas, over);

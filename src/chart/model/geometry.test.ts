@@ -5,18 +5,18 @@ import {
   candleShape,
   columnShape,
   type PlotBox,
-  placeCandle,
-  placeColumn,
   rowOf,
+  writeCandleShape,
+  writeColumnShape,
 } from "./geometry";
 import { candle, day } from "./points.fixture";
-import type { PointIndex } from "./units";
+import { pointIndex } from "./units";
 import { valueScale } from "./value-scale";
 
 const box = { left: 50, top: 0, right: 350, bottom: 200 };
 
 /** Points at device pixels xs on a min..max value axis in `plot`. */
-const placed = (xs: readonly number[], min = 0, max = 200, plot: PlotBox = box) => ({
+const mapOf = (xs: readonly number[], min = 0, max = 200, plot: PlotBox = box) => ({
   box: plot,
   min,
   max,
@@ -26,14 +26,14 @@ const placed = (xs: readonly number[], min = 0, max = 200, plot: PlotBox = box) 
   positions: Float64Array.from(xs),
 });
 
-const first = 0 as PointIndex;
+const first = pointIndex(0);
 
 /** One candle at x on a 0..200 value axis (one value unit per pixel row). */
 function one(p: CandlePoint, x = 200) {
-  const pl = placed([x]);
+  const map = mapOf([x]);
   const shape = candleShape();
-  placeCandle(pl, p, first, shape);
-  return { width: pl.bodyPx, ...shape };
+  writeCandleShape(map, p, first, shape);
+  return { width: map.bodyPx, ...shape };
 }
 
 describe("bodyWidth", () => {
@@ -67,7 +67,7 @@ describe("rowOf", () => {
   });
 });
 
-describe("placeCandle", () => {
+describe("writeCandleShape", () => {
   it("centres a single quote, 0.6 of the plot wide", () => {
     const c = one(candle(100, 120, 80, 110));
     expect(c.width).toBe(180);
@@ -104,10 +104,10 @@ describe("placeCandle", () => {
   });
 
   it("hides points without a position or a value", () => {
-    const pl = placed([Number.NaN, 100]);
+    const map = mapOf([Number.NaN, 100]);
     const shape = candleShape();
     const points = [candle(1, 2, 0, 1), candle(Number.NaN, 2, 0, 1), undefined];
-    expect(points.map((p, i) => placeCandle(pl, p, i as PointIndex, shape))).toEqual([
+    expect(points.map((p, i) => writeCandleShape(map, p, pointIndex(i), shape))).toEqual([
       "hidden",
       "hidden",
       "hidden",
@@ -115,12 +115,12 @@ describe("placeCandle", () => {
   });
 });
 
-describe("placeColumn", () => {
+describe("writeColumnShape", () => {
   /** Each column's left column and top row. */
-  const columns = (volumes: readonly number[], pl: ReturnType<typeof placed>) =>
+  const columns = (volumes: readonly number[], map: ReturnType<typeof mapOf>) =>
     volumes.map((y, i) => {
       const shape = columnShape();
-      expect(placeColumn(pl, { x: day, y }, i as PointIndex, shape)).toBe("rising");
+      expect(writeColumnShape(map, { x: day, y }, pointIndex(i), shape)).toBe("rising");
       return [shape.left, shape.top];
     });
 
@@ -129,20 +129,20 @@ describe("placeColumn", () => {
     const scale = valueScale(Math.min(...volumes), Math.max(...volumes), 94, 28);
     if (!scale) throw new Error("no scale");
     const plot = { left: 55, top: 5, right: 355, bottom: 99 };
-    const pl = placed([100, 200, 300], scale.min, scale.max, plot);
-    const cells = columns(volumes, pl);
+    const map = mapOf([100, 200, 300], scale.min, scale.max, plot);
+    const cells = columns(volumes, map);
     const heights = cells.map(([, top = 0]) => plot.bottom - top);
     expect(heights[0]).toBeGreaterThanOrEqual(4);
     expect(heights[1]).toBeGreaterThan(heights[2] ?? 0);
     expect(heights[2]).toBeGreaterThan(heights[0] ?? 0);
-    expect(cells[0]?.[0]).toBe(100 - pl.bodyPx / 2);
+    expect(cells[0]?.[0]).toBe(100 - map.bodyPx / 2);
   });
 
   it("hides columns without a position or a volume", () => {
-    const pl = placed([Number.NaN, 100, 200]);
+    const map = mapOf([Number.NaN, 100, 200]);
     const shape = columnShape();
     const points = [{ x: day, y: 5 }, { x: day, y: Number.NaN }, undefined];
-    expect(points.map((p, i) => placeColumn(pl, p, i as PointIndex, shape))).toEqual([
+    expect(points.map((p, i) => writeColumnShape(map, p, pointIndex(i), shape))).toEqual([
       "hidden",
       "hidden",
       "hidden",
@@ -150,7 +150,7 @@ describe("placeColumn", () => {
   });
 
   it("never draws a column less than one pixel tall", () => {
-    const [cells] = columns([0], placed([200], 0, 10));
+    const [cells] = columns([0], mapOf([200], 0, 10));
     expect(cells?.[1]).toBe(box.bottom - 1);
   });
 });

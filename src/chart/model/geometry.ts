@@ -12,18 +12,18 @@ export interface PlotBox {
 }
 
 /**
- * Where each point's shape stands: the plot, the value scale's ends, the body's width, and the
- * date axis in device pixels (x = x0Px + position * slotPx). Shapes are worked out as they are
- * drawn, so the chart keeps no array of them.
+ * How a point maps into the plot: the plot, the value scale's ends, the body's width, and the
+ * date axis in device pixels (x = x0Px + position * slotPx). Shapes are worked out from it as
+ * they are drawn, so the chart keeps no array of them.
  */
-export interface Placement {
+export interface PlotMap {
   readonly box: PlotBox;
   readonly min: number;
   readonly max: number;
   readonly bodyPx: number;
   readonly x0Px: number;
   readonly slotPx: number;
-  /** Each point's place on the date axis, in slots; NaN for a point without one. */
+  /** Each point's position on the date axis, in slots; NaN for a point without one. */
   readonly positions: Float64Array;
 }
 
@@ -32,7 +32,7 @@ export type ShapeKind = "rising" | "falling" | "flat" | "hidden";
 
 /**
  * A candle in device pixels: the body's left column, the wick's column, and the rows of the
- * high, the body's top and bottom, and the low (each inclusive). Written in place as each candle
+ * high, the body's top and bottom, and the low (each inclusive). Written over as each candle
  * is drawn, so a frame allocates nothing.
  */
 export interface CandleShape {
@@ -60,9 +60,9 @@ export function columnShape(): ColumnShape {
   return { kind: "hidden", left: 0, top: 0 };
 }
 
-/** The centre of point i, device pixels; NaN for a point without a place. */
-export function centreOf(pl: Placement, i: PointIndex): number {
-  return pl.x0Px + (pl.positions[i] ?? Number.NaN) * pl.slotPx;
+/** The centre of point i, device pixels; NaN for a point without a position. */
+export function centreOf(map: PlotMap, i: PointIndex): number {
+  return map.x0Px + (map.positions[i] ?? Number.NaN) * map.slotPx;
 }
 
 /**
@@ -87,26 +87,26 @@ export function rowOf(value: number, min: number, max: number, box: PlotBox): nu
 }
 
 /** Writes the shape of candle i into `out`, and answers its kind. */
-export function placeCandle(
-  pl: Placement,
+export function writeCandleShape(
+  map: PlotMap,
   p: CandlePoint | undefined,
   i: PointIndex,
   out: CandleShape,
 ): ShapeKind {
-  return candleColumns(pl, p, i, out) ? candleRows(pl, p, out) : "hidden";
+  return candleColumns(map, p, i, out) ? candleRows(map, p, out) : "hidden";
 }
 
 /**
  * Writes the body's left column and the wick's column of candle i into `out`, which is all a
- * candle's shape needs of its place; false, the kind "hidden", for a candle not drawn.
+ * candle's shape needs of its position; false, the kind "hidden", for a candle not drawn.
  */
 export function candleColumns(
-  pl: Placement,
+  map: PlotMap,
   p: CandlePoint | undefined,
   i: PointIndex,
   out: CandleShape,
 ): p is CandlePoint {
-  const xPx = centreOf(pl, i);
+  const xPx = centreOf(map, i);
   if (
     p === undefined ||
     !Number.isFinite(xPx) ||
@@ -115,19 +115,19 @@ export function candleColumns(
     out.kind = "hidden";
     return false;
   }
-  out.left = Math.round(xPx - pl.bodyPx / 2);
+  out.left = Math.round(xPx - map.bodyPx / 2);
   out.wick = Math.floor(xPx);
   return true;
 }
 
 /**
- * Writes the rows of a candle whose columns `candleColumns` placed, and answers its kind. A higher
+ * Writes the rows of a candle whose columns `candleColumns` wrote, and answers its kind. A higher
  * value never stands on a lower row, so the wick's column runs from the row of the highest of
  * high, open and close to that of the lowest of low, open and close, and the body's other
  * columns from the row of the higher of open and close to that of the lower.
  */
-export function candleRows(pl: Placement, p: CandlePoint, out: CandleShape): ShapeKind {
-  const { box, min, max } = pl;
+export function candleRows(map: PlotMap, p: CandlePoint, out: CandleShape): ShapeKind {
+  const { box, min, max } = map;
   const open = rowOf(p.open, min, max, box);
   const close = rowOf(p.close, min, max, box);
   const top = Math.min(open, close);
@@ -142,20 +142,20 @@ export function candleRows(pl: Placement, p: CandlePoint, out: CandleShape): Sha
 }
 
 /** Writes the shape of column i into `out`, and answers its kind. */
-export function placeColumn(
-  pl: Placement,
+export function writeColumnShape(
+  map: PlotMap,
   p: ColumnPoint | undefined,
   i: PointIndex,
   out: ColumnShape,
 ): ShapeKind {
-  const xPx = centreOf(pl, i);
+  const xPx = centreOf(map, i);
   if (p === undefined || !Number.isFinite(xPx) || !Number.isFinite(p.y)) {
     out.kind = "hidden";
     return out.kind;
   }
-  out.left = Math.round(xPx - pl.bodyPx / 2);
+  out.left = Math.round(xPx - map.bodyPx / 2);
   // rowOf keeps the top above the bottom edge, so even the lowest column is at least 1 px.
-  out.top = rowOf(p.y, pl.min, pl.max, pl.box);
+  out.top = rowOf(p.y, map.min, map.max, map.box);
   out.kind = "rising";
   return out.kind;
 }

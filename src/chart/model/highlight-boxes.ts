@@ -1,9 +1,9 @@
 // The highlight's boxes in device pixels: the wash over one candle or column and the crosshair.
-// The marks only place them; what they cover is worked out here, from the same shapes the
+// The marks only show them; what they cover is worked out here, from the same shapes the
 // canvas is drawn from.
 
 import type { CandlePoint, ColumnPoint } from "../types";
-import type { Placement, ShapeKind } from "./geometry";
+import type { PlotMap, ShapeKind } from "./geometry";
 import {
   type CandleShape,
   type ColumnShape,
@@ -11,8 +11,8 @@ import {
   centreOf,
   columnShape,
   OUTLINED_BODY_PX,
-  placeCandle,
-  placeColumn,
+  writeCandleShape,
+  writeColumnShape,
 } from "./geometry";
 import type { PointIndex } from "./units";
 
@@ -27,8 +27,8 @@ export interface Box {
 /**
  * The wash in three boxes that do not overlap, so that no pixel is washed twice: the body, and
  * the wick above and below it (a column is its body alone); then the crosshair. A candle's wash
- * takes the place of its outline and wicks, whose black is not to show through, and of what lies
- * under them; `fill` is where its body's colour shows, washed, within it.
+ * hides its outline and wicks, whose black is not to show through, and all that lies under
+ * them; `fill` is where its body's colour shows, washed, within it.
  */
 export interface HighlightBoxes {
   readonly body: Box;
@@ -72,19 +72,19 @@ export interface SeriesPoints {
 }
 
 /**
- * Writes the boxes of point i's highlight into `out`. False when the point has no place on the
+ * Writes the boxes of point i's highlight into `out`. False when the point has no position on the
  * axis (nor has any point of a chart with nothing to draw), which shows no highlight at all; a
- * point with a place but no values shows the crosshair alone.
+ * point with a position but no values shows the crosshair alone.
  */
-export function placeHighlight(
-  pl: Placement,
+export function writeHighlightBoxes(
+  map: PlotMap,
   series: SeriesPoints,
   i: PointIndex,
   out: HighlightBoxes,
 ): boolean {
-  const xPx = centreOf(pl, i);
+  const xPx = centreOf(map, i);
   if (!Number.isFinite(xPx)) return false;
-  const plot = pl.box;
+  const plot = map.box;
   const { body, fill, upper, lower, candle, column } = out;
   set(body, 0, 0, 0, 0);
   set(fill, 0, 0, 0, 0);
@@ -92,10 +92,10 @@ export function placeHighlight(
   set(lower, 0, 0, 0, 0);
   out.kind = "hidden";
   if (series.candles) {
-    const kind = placeCandle(pl, series.candles[i], i, candle);
+    const kind = writeCandleShape(map, series.candles[i], i, candle);
     if (kind !== "hidden") {
       const { left, wick, high, low } = candle;
-      const { bodyPx } = pl;
+      const { bodyPx } = map;
       out.kind = kind;
       // Inside the outline, or all of a body too narrow for one; a flat day is all stroke.
       const edge = bodyPx >= OUTLINED_BODY_PX ? 1 : 0;
@@ -114,8 +114,8 @@ export function placeHighlight(
       set(upper, wick - 1, high, 3, Math.max(0, top - high));
       set(lower, wick - 1, bottom, 3, Math.max(0, low + 1 - bottom));
     }
-  } else if (series.columns && placeColumn(pl, series.columns[i], i, column) !== "hidden") {
-    set(body, column.left, column.top, pl.bodyPx, plot.bottom - column.top);
+  } else if (series.columns && writeColumnShape(map, series.columns[i], i, column) !== "hidden") {
+    set(body, column.left, column.top, map.bodyPx, plot.bottom - column.top);
   }
   set(out.cross, Math.floor(xPx), plot.top, 1, plot.bottom - plot.top);
   return true;

@@ -13,9 +13,9 @@ import {
   RAISE_SHOWN,
   redrawn,
 } from "./highlight";
-import type { PointIndex } from "./units";
+import { pointIndex } from "./units";
 
-const at = (i: number) => i as PointIndex;
+const at = pointIndex;
 
 type Step =
   | readonly ["pointer", number]

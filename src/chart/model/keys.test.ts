@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { keyAction } from "./keys";
-import type { DayRank } from "./units";
+import { NONE, rank } from "./units";
 
-const to = (rank: number) => ({ kind: "to", rank });
+const to = (k: number) => ({ kind: "to", rank: k });
+/** The day shown: -1 for none. */
+const shown = (k: number) => (k === NONE ? NONE : rank(k));
 
 describe("keyAction", () => {
   it.each([
@@ -23,8 +25,8 @@ describe("keyAction", () => {
     ["PageDown", 19, 0],
     ["PageUp", -1, 0],
     ["PageDown", -1, 44],
-  ])("%s from %i goes to %i", (key, from, rank) => {
-    expect(keyAction(key, from as DayRank, 45)).toEqual(to(rank));
+  ])("%s from %i goes to %i", (key, from, k) => {
+    expect(keyAction(key, shown(from), 45)).toEqual(to(k));
   });
 
   it.each([
@@ -35,6 +37,6 @@ describe("keyAction", () => {
     ["Home", -1, 0, "none"],
     ["ArrowRight", -1, 0, "none"],
   ])("%s from %i among %i days does %s", (key, from, count, kind) => {
-    expect(keyAction(key, from as DayRank, count)).toEqual({ kind });
+    expect(keyAction(key, shown(from), count)).toEqual({ kind });
   });
 });

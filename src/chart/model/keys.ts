@@ -1,7 +1,7 @@
 // Keys on a focused chart, as a slider takes them: the arrows step one day, Page Up and Page Down
-// twenty, Home and End go to the first and last day. Days are places in date order (ranks).
+// twenty, Home and End go to the first and last day. Days are ranks in date order.
 
-import { type DayRank, NONE, type None } from "./units";
+import { type DayRank, NONE, type None, rank } from "./units";
 
 /** How far Page Up and Page Down move, in days. */
 const PAGE_DAYS = 20;
@@ -35,10 +35,11 @@ function stepOf(key: string): number {
 }
 
 /**
- * What `key` does from `rank` (NONE when no day is shown) among `count` days, kept inside them.
- * From no day, a step forward starts at the first day and a step back at the last.
+ * What `key` does from the day of rank `from` (NONE when no day is shown) among `count` days,
+ * kept inside them. From no day, a step forward starts at the first day and a step back at the
+ * last.
  */
-export function keyAction(key: string, rank: DayRank | None, count: number): KeyAction {
+export function keyAction(key: string, from: DayRank | None, count: number): KeyAction {
   if (key === "Escape") return AWAY;
   if (count <= 0) return LEFT_ALONE;
   const last = count - 1;
@@ -47,7 +48,7 @@ export function keyAction(key: string, rank: DayRank | None, count: number): Key
   if (key === "Home") to = 0;
   else if (key === "End") to = last;
   else if (step === 0) return LEFT_ALONE;
-  else if (rank === NONE) to = step > 0 ? 0 : last;
-  else to = Math.min(last, Math.max(0, rank + step));
-  return { kind: "to", rank: to as DayRank };
+  else if (from === NONE) to = step > 0 ? 0 : last;
+  else to = Math.min(last, Math.max(0, from + step));
+  return { kind: "to", rank: rank(to) };
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { CandlePoint, ColumnPoint } from "../types";
-import { candleShape, centreOf, columnShape, placeCandle, placeColumn } from "./geometry";
+import { candleShape, centreOf, columnShape, writeCandleShape, writeColumnShape } from "./geometry";
 import { type ChartLayout, layoutChart, pointAt } from "./layout";
 import { describeSeries } from "./series";
 import { PRICE, VOLUME } from "./settings.fixture";
-import type { PointIndex } from "./units";
+import { pointIndex } from "./units";
 
 /** Half the font size a character, as a sans-serif font roughly is. */
 const measure = (text: string, fontPx: number): number => (text.length * fontPx) / 2;
@@ -31,18 +31,18 @@ function volumeLayout(volumes: readonly number[], widthCss = 400, heightCss = 12
   return layoutChart(series, VOLUME, size(widthCss, heightCss, dpr), measure);
 }
 
-/** The kind of each point's shape as the layout places it. */
+/** The kind of each point's shape as the layout draws it. */
 function kinds(layout: ChartLayout): string[] {
-  const { placement, series } = layout;
+  const { plotMap, series } = layout;
   const candle = candleShape();
   const column = columnShape();
   return series.candles
-    ? series.candles.map((p, i) => placeCandle(placement, p, i as PointIndex, candle))
-    : (series.columns ?? []).map((p, i) => placeColumn(placement, p, i as PointIndex, column));
+    ? series.candles.map((p, i) => writeCandleShape(plotMap, p, pointIndex(i), candle))
+    : (series.columns ?? []).map((p, i) => writeColumnShape(plotMap, p, pointIndex(i), column));
 }
 
 const centreXPx = (layout: ChartLayout, i: number): number =>
-  centreOf(layout.placement, i as PointIndex);
+  centreOf(layout.plotMap, pointIndex(i));
 
 const WEEK = candles([
   [10, 12, 9, 11],
@@ -104,7 +104,7 @@ describe("layoutChart", () => {
     );
     expect(kinds(price)).toEqual(["rising", "rising", "falling"]);
     // 0.6 of the 340 px plot shared by three, down to an even width.
-    expect(price.placement.bodyPx).toBe(68);
+    expect(price.plotMap.bodyPx).toBe(68);
   });
 
   it.each([
@@ -243,7 +243,7 @@ describe("layoutChart of a flat volume", () => {
   const heights = (layout: ChartLayout): number[] => {
     const column = columnShape();
     return (layout.series.columns ?? []).map((p, i) => {
-      placeColumn(layout.placement, p, i as PointIndex, column);
+      writeColumnShape(layout.plotMap, p, pointIndex(i), column);
       return layout.plot.bottom - column.top;
     });
   };
@@ -268,7 +268,7 @@ describe("layoutChart of a flat volume", () => {
 
   it("a flat price stays in the middle of its axis", () => {
     const layout = priceLayout(candles([[10, 10, 10, 10]]));
-    const { min, max } = layout.placement;
+    const { min, max } = layout.plotMap;
     expect((10 - min) / (max - min)).toBeCloseTo(0.5);
   });
 });

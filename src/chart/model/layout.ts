@@ -5,7 +5,7 @@
 import { formatByPattern, shortestText } from "../../format";
 import type { CandleSettings, ColumnSettings } from "../types";
 import { dateLabels } from "./date-labels";
-import { bodyWidth, type Placement, type PlotBox, rowOf } from "./geometry";
+import { bodyWidth, type PlotBox, type PlotMap, rowOf } from "./geometry";
 import { nearestIndex } from "./nearest";
 import type { Series } from "./series";
 import { type AxisMap, axisMap } from "./timeline";
@@ -51,8 +51,8 @@ export interface ChartLayout extends CanvasSize {
   /** False when there is nothing to draw: no dated point, no value range, or no room. */
   readonly drawable: boolean;
   readonly axis: AxisMap;
-  /** Where the points' shapes stand, worked out as they are drawn. */
-  readonly placement: Placement;
+  /** How the points map into the plot; their shapes are worked out from it as they are drawn. */
+  readonly plotMap: PlotMap;
   readonly gridRowsPx: readonly number[];
   readonly valueTexts: readonly AxisText[];
   readonly dateTexts: readonly AxisText[];
@@ -98,8 +98,8 @@ export function layoutChart(
     plot,
     drawable: false,
     axis: noAxis,
-    // Places no point: every shape is hidden.
-    placement: { box: plot, min: 0, max: 0, bodyPx: 0, ...noAxis, positions: NO_POSITIONS },
+    // Maps no point: every shape is hidden.
+    plotMap: { box: plot, min: 0, max: 0, bodyPx: 0, ...noAxis, positions: NO_POSITIONS },
     gridRowsPx: [],
     valueTexts: [],
     dateTexts: [],
@@ -112,7 +112,7 @@ export function layoutChart(
 
   const axis = axisMap(timeline, plot.left, plot.right, END_MARGIN_CSS * dpr);
   const { min, max } = scale;
-  const placement: Placement = {
+  const plotMap: PlotMap = {
     box: plot,
     min,
     max,
@@ -162,7 +162,7 @@ export function layoutChart(
     ...empty,
     drawable: true,
     axis,
-    placement,
+    plotMap,
     gridRowsPx: scale.ticks.map((v) => rowOf(v, min, max, plot)),
     valueTexts,
     dateTexts,
@@ -177,6 +177,5 @@ export function pointAt(layout: ChartLayout, xCss: number, yCss: number): PointI
   const { plot } = layout;
   if (!layout.drawable || xPx < plot.left || xPx >= plot.right) return NONE;
   if (yPx < plot.top || yPx >= plot.bottom) return NONE;
-  const { positions, order, dated } = layout.series.timeline;
-  return nearestIndex(positions, order, dated, layout.axis, xPx);
+  return nearestIndex(layout.series.timeline, layout.axis, xPx);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { firstOf, indexOf, rankOf } from "./lookup";
 import { atRank, buildTimeline, type Dated } from "./timeline";
-import { DAY_MS, type DayRank, NONE, type PointIndex } from "./units";
+import { DAY_MS, NONE, pointIndex, rank } from "./units";
 
 const at = (ms: number): Dated => ({ x: new Date(ms) });
 const DAY = DAY_MS;
@@ -13,32 +13,31 @@ function series() {
   const twinB = at(2 * DAY);
   const undated = { x: new Date(Number.NaN) };
   const points: Dated[] = [at(9 * DAY), shared, twinA, shared, undated, at(1 * DAY), twinB];
-  const { order, dated } = buildTimeline(points.map((p) => p.x));
-  return { points, order, dated, shared, twinA, twinB, undated };
+  const timeline = buildTimeline(points.map((p) => p.x));
+  return { points, timeline, shared, twinA, twinB, undated };
 }
 
 /** A series in date order, two objects at one instant: it keeps no order of its own. */
 function dateOrdered() {
   const points = [at(1 * DAY), at(2 * DAY), at(2 * DAY), at(3 * DAY)];
-  const { order, dated } = buildTimeline(points.map((p) => p.x));
-  return { points, order, dated };
+  return { points, timeline: buildTimeline(points.map((p) => p.x)) };
 }
 
 describe("indexOf", () => {
-  it("finds each own point at its position, a shared object at its first", () => {
-    const { points, order, dated } = series();
-    expect(points.map((p) => indexOf(points, order, dated, p))).toEqual([0, 1, 2, 1, 4, 5, 6]);
+  it("finds each own point at its index, a shared object at its first", () => {
+    const { points, timeline } = series();
+    expect(points.map((p) => indexOf(points, timeline, p))).toEqual([0, 1, 2, 1, 4, 5, 6]);
     const sorted = dateOrdered();
-    expect(sorted.order).toBeUndefined();
-    expect(sorted.points.map((p) => indexOf(sorted.points, sorted.order, sorted.dated, p))).toEqual(
-      [0, 1, 2, 3],
-    );
+    expect(sorted.timeline.order).toBeUndefined();
+    expect(sorted.points.map((p) => indexOf(sorted.points, sorted.timeline, p))).toEqual([
+      0, 1, 2, 3,
+    ]);
   });
 
   it("finds by identity, never by an equal date", () => {
-    const { points, order, dated, shared, undated } = series();
+    const { points, timeline, shared, undated } = series();
     for (const copy of [{ ...shared }, { x: new Date(shared.x.getTime()) }, { ...undated }]) {
-      expect(indexOf(points, order, dated, copy)).toBe(-1);
+      expect(indexOf(points, timeline, copy)).toBe(-1);
     }
   });
 
@@ -50,34 +49,32 @@ describe("indexOf", () => {
     ["an object without a date", {}],
     ["an object whose date is not a Date", { x: 5 * DAY }],
   ])("finds nothing for %s", (_, value) => {
-    const { points, order, dated } = series();
-    expect(indexOf(points, order, dated, value)).toBe(-1);
+    const { points, timeline } = series();
+    expect(indexOf(points, timeline, value)).toBe(-1);
   });
 });
 
 describe("rankOf", () => {
-  it("gives each dated point its place in date order and none to an undated one", () => {
-    const { points, order, dated } = series();
-    const ranks = points.map((_, i) => rankOf(points, order, dated, i as PointIndex));
+  it("gives each dated point its rank in date order and none to an undated one", () => {
+    const { points, timeline } = series();
+    const ranks = points.map((_, i) => rankOf(points, timeline, pointIndex(i)));
     expect(ranks).toEqual([5, 3, 1, 4, -1, 0, 2]);
     ranks.forEach((k, i) => {
-      if (k >= 0) expect(atRank(order, k as DayRank)).toBe(i);
+      if (k >= 0) expect(atRank(timeline, rank(k))).toBe(i);
     });
-    expect(rankOf(points, order, dated, NONE)).toBe(NONE);
+    expect(rankOf(points, timeline, NONE)).toBe(NONE);
     const sorted = dateOrdered();
     expect(
-      sorted.points.map((_, i) =>
-        rankOf(sorted.points, sorted.order, sorted.dated, i as PointIndex),
-      ),
+      sorted.points.map((_, i) => rankOf(sorted.points, sorted.timeline, pointIndex(i))),
     ).toEqual([0, 1, 2, 3]);
   });
 });
 
 describe("firstOf", () => {
   it("finds the first of a list that is one of the points, by identity", () => {
-    const { points, order, dated, twinB, shared } = series();
-    expect(firstOf(points, order, dated, [{ ...twinB }, 7, twinB, shared])).toBe(6);
-    expect(firstOf(points, order, dated, [{ ...shared }, null])).toBe(NONE);
-    expect(firstOf(points, order, dated, [])).toBe(NONE);
+    const { points, timeline, twinB, shared } = series();
+    expect(firstOf(points, timeline, [{ ...twinB }, 7, twinB, shared])).toBe(6);
+    expect(firstOf(points, timeline, [{ ...shared }, null])).toBe(NONE);
+    expect(firstOf(points, timeline, [])).toBe(NONE);
   });
 });

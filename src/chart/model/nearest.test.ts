@@ -8,13 +8,12 @@ function nearest(centres: readonly number[], x: number): number {
   // One device pixel per slot from 0, so that a point's position is its centre.
   const axis = { x0Px: 0, slotPx: 1 };
   const positions = Float64Array.from(centres);
-  return nearestIndex(
+  const timeline = {
     positions,
-    inOrder ? undefined : Uint32Array.from(order),
-    order.length,
-    axis,
-    x,
-  );
+    order: inOrder ? undefined : Uint32Array.from(order),
+    dated: order.length,
+  };
+  return nearestIndex(timeline, axis, x);
 }
 
 describe("nearestIndex", () => {

@@ -2,21 +2,19 @@
 // over the points in date order, their centres worked out as it goes.
 
 import { at } from "./packed";
-import { type AxisMap, atRank } from "./timeline";
-import { type DayRank, NONE, type None, type PointIndex } from "./units";
+import { type AxisMap, atRank, type Timeline } from "./timeline";
+import { NONE, type None, type PointIndex, pointIndex, rank } from "./units";
+
+/** What the search reads of a timeline. */
+type Centres = Pick<Timeline, "positions" | "order" | "dated">;
 
 /**
  * The point whose centre, axis.x0Px + positions[i] * axis.slotPx, is nearest to `xPx`, among
- * the `dated` points in date order (`order`, equal positions in series order). Of equally near
+ * the timeline's dated points in date order (equal positions in series order). Of equally near
  * points the later in the series wins. NONE when there are none.
  */
-export function nearestIndex(
-  positions: Float64Array,
-  order: Uint32Array | undefined,
-  dated: number,
-  axis: AxisMap,
-  xPx: number,
-): PointIndex | None {
+export function nearestIndex(timeline: Centres, axis: AxisMap, xPx: number): PointIndex | None {
+  const { positions, order, dated } = timeline;
   if (dated === 0) return NONE;
   // lo: first centre at or right of x. The search reads the arrays itself: it runs on every
   // move, mostly before the engine has compiled it, where each call costs.
@@ -32,20 +30,20 @@ export function nearestIndex(
   // Among equal centres the last holds the latest index.
   let right = lo;
   if (right < dated) {
-    const cx = centre(positions, order, axis, right);
-    while (right + 1 < dated && centre(positions, order, axis, right + 1) === cx) right++;
+    const cx = centre(timeline, axis, right);
+    while (right + 1 < dated && centre(timeline, axis, right + 1) === cx) right++;
   }
   const left = lo - 1;
-  if (left < 0) return atRank(order, right as DayRank);
-  if (right >= dated) return atRank(order, left as DayRank);
-  const dl = xPx - centre(positions, order, axis, left);
-  const dr = centre(positions, order, axis, right) - xPx;
-  if (dl < dr) return atRank(order, left as DayRank);
-  if (dr < dl) return atRank(order, right as DayRank);
-  return Math.max(atRank(order, left as DayRank), atRank(order, right as DayRank)) as PointIndex;
+  if (left < 0) return atRank(timeline, rank(right));
+  if (right >= dated) return atRank(timeline, rank(left));
+  const dl = xPx - centre(timeline, axis, left);
+  const dr = centre(timeline, axis, right) - xPx;
+  if (dl < dr) return atRank(timeline, rank(left));
+  if (dr < dl) return atRank(timeline, rank(right));
+  return pointIndex(Math.max(atRank(timeline, rank(left)), atRank(timeline, rank(right))));
 }
 
 /** The centre of the point of rank k in date order. */
-function centre(positions: Float64Array, order: Uint32Array | undefined, axis: AxisMap, k: number) {
-  return axis.x0Px + at(positions, atRank(order, k as DayRank)) * axis.slotPx;
+function centre(timeline: Centres, axis: AxisMap, k: number): number {
+  return axis.x0Px + at(timeline.positions, atRank(timeline, rank(k))) * axis.slotPx;
 }

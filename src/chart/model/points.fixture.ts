@@ -1,4 +1,4 @@
-// Points for the shape tests, all on one day: only their values and places matter there.
+// Points for the shape tests, all on one day: only their values and positions matter there.
 
 import type { CandlePoint } from "../types";
 

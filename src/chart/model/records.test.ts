@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Chart } from "../types";
 import { recordsOf } from "./records";
-import type { PointIndex } from "./units";
+import { pointIndex } from "./units";
 
 const chart = {} as Chart;
 const x = new Date(2024, 0, 2);
-const at = (i: number) => i as PointIndex;
+const at = pointIndex;
 
 describe("recordsOf", () => {
   it("reports a candle's or a column's very point, its position, date and values", () => {

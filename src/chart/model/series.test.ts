@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CandlePoint, ColumnPoint } from "../types";
 import { local } from "./calendar.fixture";
-import { describeSeries, prepareSeries } from "./series";
+import { describeSeries, prepareSeries, seriesFor } from "./series";
 import { PRICE, VOLUME } from "./settings.fixture";
-import { timelineOf } from "./shared-timeline";
 import { buildTimeline } from "./timeline";
 
 /** Quotes every 6 hours from Friday, March 8, 2024, across the weekend and the clock change. */
@@ -17,80 +16,74 @@ const candleAt = (x: Date, i: number): CandlePoint => ({
 });
 
 /**
- * Both series made a point at a time, each prepared as its point comes, the way a screen makes a
- * long answer's points in slices.
+ * Both series made a point at a time, each prepared as its point comes, the volumes dated as the
+ * prices, the way the screen makes a long answer's points in slices.
  */
-function madeInSteps(datesOf: (i: number) => Date = (i) => dates[i] ?? new Date(Number.NaN)) {
+function madeInSteps() {
   const count = dates.length;
   const candles: CandlePoint[] = [];
   const columns: ColumnPoint[] = [];
   const price = prepareSeries(PRICE, candles, count);
-  const volume = prepareSeries(VOLUME, columns, count);
+  const volume = prepareSeries(VOLUME, columns, count, price);
   for (let i = 0; i < count; i++) {
     const x = dates[i] ?? new Date(Number.NaN);
     candles.push(candleAt(x, i));
-    columns.push({ x: datesOf(i), y: 100 * (i + 1) });
+    columns.push({ x, y: 100 * (i + 1) });
     price.add(i);
     volume.add(i);
   }
-  return { candles, columns, price: price.finish(), volume: volume.finish() };
+  return { candles, columns, price, volume };
 }
 
 describe("prepareSeries", () => {
   it("works out what describing the finished series at once does", () => {
     const made = madeInSteps();
-    const price = describeSeries(PRICE, made.candles.slice());
-    expect([made.price.lo, made.price.hi]).toEqual([price.lo, price.hi]);
-    expect([made.price.lo, made.price.hi]).toEqual([-10, 31]);
-    expect(made.price.timeline).toEqual(buildTimeline(dates));
-    expect([made.volume.lo, made.volume.hi]).toEqual([100, 2000]);
+    const price = made.price.finish();
+    const atOnce = describeSeries(PRICE, made.candles.slice());
+    expect([price.lo, price.hi]).toEqual([atOnce.lo, atOnce.hi]);
+    expect([price.lo, price.hi]).toEqual([-10, 31]);
+    expect(price.timeline).toEqual(buildTimeline(dates));
+    const volume = made.volume.finish();
+    expect([volume.lo, volume.hi]).toEqual([100, 2000]);
   });
 
-  it("gives a series of the same dates the very timeline of the first, made side by side", () => {
+  it("gives the series dated as another that one's very timeline, whichever finishes first", () => {
     const made = madeInSteps();
-    expect(made.volume.timeline).toBe(made.price.timeline);
+    const volume = made.volume.finish();
+    const price = made.price.finish();
+    expect(volume.timeline).toBe(price.timeline);
+    // Finished once: a timeline finished again would have its slots added twice.
+    expect(made.price.finish()).toBe(price);
+    expect(price.timeline).toEqual(buildTimeline(dates));
   });
 
-  it("gives a series whose dates turn out to differ a timeline of its own", () => {
-    // The same first date and length, then an equal date in another object, then a later one.
-    const made = madeInSteps((i) =>
-      i === 5 ? new Date(dates[5] ?? 0) : i === 9 ? local(2024, 3, 20) : (dates[i] ?? new Date()),
+  it("refuses a timeline of another length", () => {
+    const price = prepareSeries(PRICE, [], 3);
+    expect(() => prepareSeries(VOLUME, [], 4, price).finish()).toThrow(RangeError);
+    expect(() => describeSeries(VOLUME, [{ x: local(2024, 3, 8), y: 1 }], price.finish())).toThrow(
+      RangeError,
     );
-    expect(made.volume.timeline).not.toBe(made.price.timeline);
-    expect(made.volume.timeline).toEqual(buildTimeline(made.columns.map((p) => p.x)));
-  });
-
-  it("is what a chart made of that very array then takes, while it stays as it was", () => {
-    const made = madeInSteps();
-    expect(describeSeries(PRICE, made.candles)).toBe(made.price);
-    expect(describeSeries(VOLUME, made.columns)).toBe(made.volume);
-    // Of another kind, or grown since: worked out afresh.
-    expect(describeSeries(VOLUME, made.candles)).not.toBe(made.price);
-    made.candles.push(candleAt(local(2024, 3, 14), 40));
-    const grown = describeSeries(PRICE, made.candles);
-    expect(grown.hi).toBe(52);
-    expect(grown.timeline.positions).toHaveLength(21);
   });
 });
 
-describe("timelineOf", () => {
-  it("builds the timeline again for an array grown since its timeline was taken", () => {
-    const points = dates.map((x) => ({ x }));
-    expect(timelineOf(points).positions).toHaveLength(20);
-    points.push({ x: local(2024, 3, 14) });
-    expect([...timelineOf(points).positions]).toEqual([
-      ...buildTimeline(points.map((p) => p.x)).positions,
-    ]);
+describe("seriesFor", () => {
+  it("takes the series made of these very points, and works one out without it", () => {
+    const made = madeInSteps();
+    const price = made.price.finish();
+    expect(seriesFor(PRICE, made.candles, price)).toBe(price);
+    const own = seriesFor(VOLUME, made.columns, undefined);
+    expect(own.timeline).toEqual(price.timeline);
+    expect([own.lo, own.hi]).toEqual([100, 2000]);
   });
 
-  it("builds its own for a series checked against one not finished yet", () => {
-    const points = dates.map((x) => ({ x }));
-    const first = prepareSeries(
-      VOLUME,
-      points.map((p) => ({ ...p, y: 1 })),
-      dates.length,
-    );
-    first.add(0);
-    expect(timelineOf(points)).toEqual(buildTimeline(dates));
+  it("fails on a series of a copy of the points, of another kind, or of fewer points", () => {
+    const made = madeInSteps();
+    const price = made.price.finish();
+    const volume = made.volume.finish();
+    expect(() => seriesFor(PRICE, made.candles.slice(), price)).toThrow(RangeError);
+    expect(() => seriesFor(VOLUME, made.candles, price)).toThrow(RangeError);
+    expect(() => seriesFor(PRICE, made.columns, volume)).toThrow(RangeError);
+    made.candles.push(candleAt(local(2024, 3, 14), 40));
+    expect(() => seriesFor(PRICE, made.candles, price)).toThrow(RangeError);
   });
 });

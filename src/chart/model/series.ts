@@ -1,13 +1,15 @@
 // What a chart knows of its points, whatever its size: their timeline and the range of their
 // values. Worked out when the chart is made, or beforehand a point at a time while a long series
-// is being made, so that making its chart then takes no long task of its own.
+// is being made, and handed to the chart as a value, so that making it then takes no long task
+// of its own.
 
 import type { CandlePoint, CandleSettings, ColumnPoint, ColumnSettings } from "../types";
-import { timelineSteps } from "./shared-timeline";
-import type { Timeline } from "./timeline";
+import { addDate, finishTimeline, type Timeline, timelineDraft } from "./timeline";
+
+type Points = readonly (CandlePoint | ColumnPoint)[];
 
 export interface Series {
-  readonly points: readonly (CandlePoint | ColumnPoint)[];
+  readonly points: Points;
   readonly candles: readonly CandlePoint[] | undefined;
   readonly columns: readonly ColumnPoint[] | undefined;
   readonly timeline: Timeline;
@@ -20,46 +22,51 @@ export interface Series {
 export interface SeriesSteps {
   /** Takes point i, which must be in the series by now. */
   add(i: number): void;
-  /** Once every point is taken. */
+  /** Once every point is taken; the same series however often it is asked. */
   finish(): Series;
 }
 
-type Points = readonly (CandlePoint | ColumnPoint)[];
-
-/** Series worked out beforehand, for the chart then made of the very same array. */
-const prepared = new WeakMap<
-  Points,
-  { readonly kind: string; readonly count: number; readonly series: Series }
->();
-
-export function describeSeries(settings: CandleSettings | ColumnSettings, points: Points): Series {
-  const ready = prepared.get(points);
-  // An array grown or shrunk since holds other points.
-  if (ready?.kind === settings.kind && ready.count === points.length) return ready.series;
-  const steps = seriesSteps(settings, points, points.length);
-  for (let i = 0; i < points.length; i++) steps.add(i);
-  return steps.finish();
-}
-
 /**
- * What a chart of `count` points made into `points` will need, worked out as they are made; a
- * chart later made of this array with settings of the same kind takes it as it is, so the points
- * must not change in between.
+ * What a chart of the `count` points made into `points` will need, worked out as they are made;
+ * the points must not change before the chart is made of them. `datedAs`, the steps of a series
+ * whose points hold the same dates in the same order (a volume series beside its prices), gives
+ * this one its timeline, which it then does not work out again.
  */
 export function prepareSeries(
   settings: CandleSettings | ColumnSettings,
   points: Points,
   count: number,
+  datedAs?: SeriesSteps,
 ): SeriesSteps {
-  const steps = seriesSteps(settings, points, count);
-  return {
-    add: steps.add,
-    finish() {
-      const series = steps.finish();
-      prepared.set(points, { kind: settings.kind, count, series });
-      return series;
-    },
-  };
+  return seriesSteps(settings, points, count, datedAs && (() => datedAs.finish().timeline));
+}
+
+/** The series of `points` at once; `datedAs`, a series of the same dates, gives its timeline. */
+export function describeSeries(
+  settings: CandleSettings | ColumnSettings,
+  points: Points,
+  datedAs?: Series,
+): Series {
+  const steps = seriesSteps(settings, points, points.length, datedAs && (() => datedAs.timeline));
+  for (let i = 0; i < points.length; i++) steps.add(i);
+  return steps.finish();
+}
+
+/**
+ * The series a chart of `points` draws: `given`, which must have been made of these very points,
+ * as many as there are now, for a chart of this kind; without one, worked out now. A series of
+ * other points is the caller's slip, and drawing it would show other days: it fails at once.
+ */
+export function seriesFor(
+  settings: CandleSettings | ColumnSettings,
+  points: Points,
+  given: Series | undefined,
+): Series {
+  if (!given) return describeSeries(settings, points);
+  const kindFits = settings.kind === "candlestick" ? given.candles : given.columns;
+  if (given.points !== points || !kindFits || given.timeline.positions.length !== points.length)
+    throw new RangeError("the series was prepared for other points or another kind of chart");
+  return given;
 }
 
 /** The lowest and highest finite value seen. */
@@ -75,14 +82,19 @@ function widen(r: Range, v: number): void {
   }
 }
 
+/**
+ * Steps over `count` points that work out their range of values and, unless `taken` gives it
+ * from a series of the same dates, their timeline.
+ */
 function seriesSteps(
   settings: CandleSettings | ColumnSettings,
   points: Points,
   count: number,
+  taken: (() => Timeline) | undefined,
 ): SeriesSteps {
   const candles = settings.kind === "candlestick" ? (points as readonly CandlePoint[]) : undefined;
   const columns = settings.kind === "column" ? (points as readonly ColumnPoint[]) : undefined;
-  const timeline = timelineSteps(points, count);
+  const dates = taken ? undefined : timelineDraft(count);
   const range: Range = { lo: Number.POSITIVE_INFINITY, hi: Number.NEGATIVE_INFINITY };
   const addValues = candles
     ? (i: number): void => {
@@ -97,18 +109,29 @@ function seriesSteps(
         const p = columns?.[i];
         if (p) widen(range, p.y);
       };
+  let finished: Series | undefined;
   return {
     add(i) {
-      timeline.add(i);
+      if (dates) addDate(dates, i, points[i]?.x);
       addValues(i);
     },
-    finish: () => ({
-      points,
-      candles,
-      columns,
-      timeline: timeline.finish(),
-      lo: range.lo,
-      hi: range.hi,
-    }),
+    finish() {
+      finished ??= {
+        points,
+        candles,
+        columns,
+        timeline: dates ? finishTimeline(dates) : ofLength(taken?.(), count),
+        lo: range.lo,
+        hi: range.hi,
+      };
+      return finished;
+    },
   };
+}
+
+/** A timeline taken from another series, which must have as many points. */
+function ofLength(timeline: Timeline | undefined, count: number): Timeline {
+  if (timeline?.positions.length !== count)
+    throw new RangeError(`a timeline of ${timeline?.positions.length ?? 0} points for ${count}`);
+  return timeline;
 }

@@ -1,7 +1,6 @@
 // In New York, a zone with daylight saving: 2024-03-10 has 23 hours and 2024-11-03 has 25.
 import { describe, expect, it } from "vitest";
 import { local, weekdays } from "./calendar.fixture";
-import { timelineOf } from "./shared-timeline";
 import { axisMap, buildTimeline, type Timeline } from "./timeline";
 import { every, positionsAlone } from "./timeline.fixture";
 
@@ -23,7 +22,7 @@ describe("buildTimeline in New York", () => {
     ["early on the 25-hour day, before its clocks go back", local(2024, 11, 3, 1), 1 / 25],
     ["the 25-hour day", local(2024, 11, 3, 12), 13 / 25],
     ["late on the 25-hour day", local(2024, 11, 3, 23), 24 / 25],
-  ])("places a quote off midnight inside its slot on %s", (_, date, fraction) => {
+  ])("puts a quote off midnight inside its slot on %s", (_, date, fraction) => {
     expect(buildTimeline([date]).positions[0]).toBeCloseTo(fraction, 12);
   });
 
@@ -69,7 +68,7 @@ describe("buildTimeline in New York", () => {
   it.each([
     ["into the 23-hour day", local(2024, 3, 8), local(2024, 3, 12, 16)],
     ["into the 25-hour day", local(2024, 11, 1), local(2024, 11, 5, 16)],
-  ])("places a run of quotes day after day %s as each alone", (_, from, to) => {
+  ])("positions a run of quotes day after day %s as each alone", (_, from, to) => {
     // Every 20 minutes: each day's midnight is one of them.
     const dates = every(from, to, 20);
     const expected = positionsAlone(dates);
@@ -113,29 +112,5 @@ describe("axisMap", () => {
     expect(map.slotPx).toBe(29.4);
     expect(map.x0Px + t.firstSlot * map.slotPx).toBeCloseTo(50 + 3 + 14.7);
     expect(map.x0Px + t.lastSlot * map.slotPx).toBeCloseTo(350 - 3 - 14.7);
-  });
-});
-
-describe("timelineOf", () => {
-  const dates = weekdays(local(2024, 3, 4), local(2024, 3, 15));
-
-  it("shares one timeline between series whose points hold the very same dates", () => {
-    const price = dates.map((x) => ({ x, open: 1 }));
-    const volume = dates.map((x) => ({ x, y: 1 }));
-    expect(timelineOf(volume)).toBe(timelineOf(price));
-  });
-
-  it("builds its own for a series that shares only some of them, or is longer or shorter", () => {
-    const first = dates.map((x) => ({ x }));
-    timelineOf(first);
-    const moved = [...first.slice(0, -1), { x: local(2024, 3, 22) }];
-    const longer = [...first, { x: local(2024, 3, 18) }];
-    const shorter = first.slice(0, -2);
-    for (const other of [moved, longer, shorter]) {
-      const t = timelineOf(other);
-      expect(t).not.toBe(timelineOf(first));
-      expect(positions(t)).toEqual(positions(buildTimeline(other.map((p) => p.x))));
-      expect(t.days).toHaveLength(other.length);
-    }
   });
 });

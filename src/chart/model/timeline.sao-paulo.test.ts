@@ -24,7 +24,7 @@ describe("buildTimeline in São Paulo", () => {
     // 2018-11-04 begins at 01:00; 2019-02-16 has 25 hours, its clocks going back at midnight.
     ["into the day without a midnight", new Date(2018, 10, 2), new Date(2018, 10, 6, 16)],
     ["into the day whose last hour comes twice", new Date(2019, 1, 14), new Date(2019, 1, 19)],
-  ])("places a run of quotes day after day %s as each alone", (_, from, to) => {
+  ])("positions a run of quotes day after day %s as each alone", (_, from, to) => {
     // Every 20 minutes, midnights among them.
     const dates = every(from, to, 20);
     const expected = positionsAlone(dates);

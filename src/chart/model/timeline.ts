@@ -3,10 +3,10 @@
 
 import { at, indexAt } from "./packed";
 import { lowerBound } from "./search";
-import { DAY_MS, type DayRank, type PointIndex } from "./units";
+import { DAY_MS, type DayRank, type PointIndex, pointIndex } from "./units";
 
 export interface Timeline {
-  /** Each point's place in slots (slot + fraction of its local day); NaN for an invalid date. */
+  /** Each point's position in slots (slot + fraction of its local day); NaN for an invalid date. */
   readonly positions: Float64Array;
   /** Start (local midnight, ms) of each slot's day, ascending. */
   readonly days: Float64Array;
@@ -185,13 +185,13 @@ export interface Dated {
   readonly x: Date;
 }
 
-/** The point at place k in date order. */
-export function atRank(order: Uint32Array | undefined, k: DayRank): PointIndex {
-  return (order ? indexAt(order, k) : k) as PointIndex;
+/** The point of rank k in date order. */
+export function atRank({ order }: Pick<Timeline, "order">, k: DayRank): PointIndex {
+  return pointIndex(order ? indexAt(order, k) : k);
 }
 
 /**
- * Places the axis over [leftPx, rightPx]: from the first to the last position, with half a slot
+ * Lays the axis over [leftPx, rightPx]: from the first to the last position, with half a slot
  * and `marginPx` more at each end so no candle is cut.
  */
 export function axisMap(

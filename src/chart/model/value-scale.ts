@@ -81,8 +81,8 @@ export function valueScale(
   if (Number.isNaN(step)) return undefined;
   // Ticks above a flat range would scale nothing: its one label says what every value is.
   if (flat && flatAt === "lowest") return { min, max, step, ticks: [lo] };
-  const places = decimalsOf(step);
-  const unit = 10 ** places;
+  const decimals = decimalsOf(step);
+  const unit = 10 ** decimals;
   const stepUnits = Math.round(step * unit);
   // Counted before the loop: past 2^53 steps from zero, i + 1 is i again and a loop on i would
   // never end. The step keeps ticks at least minGapPx apart, so more than this is rounding.

@@ -4,13 +4,13 @@
 import { contextColour } from "../model/colours";
 import type { ChartLayout } from "../model/layout";
 import type { CandleSettings, ColumnSettings } from "../types";
+import { rasterCandles } from "./candles";
 import {
   type CandlePixels,
   createRaster,
   fillRect,
   pack,
   type Raster,
-  rasterCandles,
   rasterColumns,
 } from "./raster";
 import { labelFont } from "./text";
@@ -85,10 +85,10 @@ export function createBaseRenderer(
   /** Series points from..to-1 in full, and while a column grows, column `to` at `share`. */
   function paintSeries(from: number, to: number, share: number): void {
     if (!raster || !layout) return;
-    const { placement, series } = layout;
-    if (series.candles) rasterCandles(raster, placement, series.candles, from, to, seriesPixels);
+    const { plotMap, series } = layout;
+    if (series.candles) rasterCandles(raster, plotMap, series.candles, from, to, seriesPixels);
     if (series.columns)
-      rasterColumns(raster, placement, series.columns, from, to, share, seriesPixels.rising);
+      rasterColumns(raster, plotMap, series.columns, from, to, share, seriesPixels.rising);
     putPlot();
   }
 

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { rasterCandles, rasterInOrder } from "./candles";
 import { rasterCrowded } from "./crowded";
-import { rasterCandles, rasterInOrder } from "./raster";
-import { colors, day, placed, setup } from "./raster.fixture";
+import { colors, day, mapOf, setup } from "./raster.fixture";
 
-type Placed = ReturnType<typeof placed> & { bodyPx: number };
+type Mapped = ReturnType<typeof mapOf> & { bodyPx: number };
 
 /** Draws the candles merged, checks that against each written whole in turn, and gives it. */
-function asInOrder(pl: Placed, points: Parameters<typeof rasterCrowded>[2], count: number) {
+function asInOrder(map: Mapped, points: Parameters<typeof rasterCrowded>[2], count: number) {
   const merged = setup();
-  rasterCrowded(merged.raster, pl, points, 0, count, colors);
+  rasterCrowded(merged.raster, map, points, 0, count, colors);
   const reference = setup();
-  rasterInOrder(reference.raster, pl, points, 0, count, colors);
+  rasterInOrder(reference.raster, map, points, 0, count, colors);
   expect(merged.picture()).toEqual(reference.picture());
   return merged.picture();
 }
@@ -31,8 +31,8 @@ describe("rasterCrowded over candles made by hand", () => {
       [9.5, 14, 5, 9.2],
       [7.5, 8.5, 2, 8.8],
     ].map(([open = 0, high = 0, low = 0, close = 0]) => ({ x: day, open, high, low, close }));
-    const pl = { ...placed([10, 10, 10, 10]), bodyPx: 6 };
-    const picture = asInOrder(pl, points, 4);
+    const map = { ...mapOf([10, 10, 10, 10]), bodyPx: 6 };
+    const picture = asInOrder(map, points, 4);
     expect(picture.slice(3, 18)).toEqual([
       "..........k.........",
       "..........k.........",
@@ -59,8 +59,8 @@ describe("rasterCrowded over candles made by hand", () => {
       [11, 11, 8.5, 8.5],
       [15, 15, 12.5, 12.5],
     ].map(([open = 0, high = 0, low = 0, close = 0]) => ({ x: day, open, high, low, close }));
-    const pl = { ...placed([10, 10, 10]), bodyPx: 2 };
-    const picture = asInOrder(pl, points, 3);
+    const map = { ...mapOf([10, 10, 10]), bodyPx: 2 };
+    const picture = asInOrder(map, points, 3);
     expect(picture.map((line) => line.slice(9, 11))).toEqual([
       ...Array(3).fill(".."),
       ...Array(7).fill("rr"),
@@ -75,12 +75,12 @@ describe("rasterCrowded over candles made by hand", () => {
       { x: day, open: 12, high: 12, low: 7.5, close: 7.5 },
       { x: day, open: 4.5, high: 14, low: 4.5, close: 14 },
     ];
-    const pl = { ...placed([10, 10]), bodyPx: 6 };
+    const map = { ...mapOf([10, 10]), bodyPx: 6 };
     const stepwise = setup();
-    rasterCrowded(stepwise.raster, pl, points, 0, 1, colors);
-    rasterCrowded(stepwise.raster, pl, points, 1, 2, colors);
+    rasterCrowded(stepwise.raster, map, points, 0, 1, colors);
+    rasterCrowded(stepwise.raster, map, points, 1, 2, colors);
     const reference = setup();
-    rasterInOrder(reference.raster, pl, points, 0, 2, colors);
+    rasterInOrder(reference.raster, map, points, 0, 2, colors);
     expect(stepwise.picture()).toEqual(reference.picture());
     expect(stepwise.picture()[10]?.slice(7, 13)).toBe("kggggk");
   });
@@ -113,8 +113,8 @@ describe("rasterCrowded over candles made by hand", () => {
       low,
       close,
     }));
-    const pl = { ...placed([10.3, 10.3, 9.7]), bodyPx: 2 };
-    const picture = asInOrder(pl, points, 3);
+    const map = { ...mapOf([10.3, 10.3, 9.7]), bodyPx: 2 };
+    const picture = asInOrder(map, points, 3);
     expect(picture.map((line) => line[10]).join("")).toBe(column);
   });
 });
@@ -130,7 +130,7 @@ describe("rasterCrowded over seeded streams of candles", () => {
     "draws %d candles %d px wide, values up to %d apart, as in order, at once or in chunks",
     (count, bodyPx, spread) => {
       const next = stream(count + bodyPx + spread);
-      // Centres over and past the plot's ends, values beyond the scale, a few without a place,
+      // Centres over and past the plot's ends, values beyond the scale, a few without a position,
       // and bad data: highs below the body, lows above it.
       const xs = Array.from({ length: count }, () =>
         next() < 0.02 ? Number.NaN : next() * 22 - 1,
@@ -142,16 +142,16 @@ describe("rasterCrowded over seeded streams of candles", () => {
         const low = Math.min(open, close) - next() * spread * 0.2 + (next() < 0.1 ? spread : 0);
         return { x: day, open, high, low, close };
       });
-      const pl = { ...placed(xs), bodyPx };
+      const map = { ...mapOf(xs), bodyPx };
       const reference = setup();
-      rasterInOrder(reference.raster, pl, points, 0, count, colors);
+      rasterInOrder(reference.raster, map, points, 0, count, colors);
       const merged = setup();
-      rasterCrowded(merged.raster, pl, points, 0, count, colors);
+      rasterCrowded(merged.raster, map, points, 0, count, colors);
       expect(merged.picture()).toEqual(reference.picture());
       // In chunks, as the animation's frames draw them, the chart choosing the way each time.
       const chunked = setup();
       for (let from = 0; from < count; from += 97)
-        rasterCandles(chunked.raster, pl, points, from, Math.min(count, from + 97), colors);
+        rasterCandles(chunked.raster, map, points, from, Math.min(count, from + 97), colors);
       expect(chunked.picture()).toEqual(reference.picture());
       // Bodies 2 px wide, too narrow for an outline, keep their colours too.
       expect(new Set(reference.picture().join(""))).toEqual(new Set([".", "k", "g", "r"]));
@@ -202,9 +202,9 @@ describe("a crowded chart's first day, its wick beyond every later day's candle"
     (_, x, [open, high, low, close], col9, col10) => {
       const count = 600;
       const points = [{ x: day, open, high, low, close }, ...Array(count - 1).fill(later)];
-      const pl = { ...placed([x, ...Array(count - 1).fill(10.25)]), bodyPx: 2 };
+      const map = { ...mapOf([x, ...Array(count - 1).fill(10.25)]), bodyPx: 2 };
       const { raster, picture } = setup();
-      rasterCandles(raster, pl, points, 0, count, colors);
+      rasterCandles(raster, map, points, 0, count, colors);
       const lines = picture();
       const columnAt = (c: number): string => lines.map((line) => line[c]).join("");
       const pattern = (text: string): RegExp => new RegExp(`^${text.replaceAll("?", "[^.]")}$`);

@@ -7,9 +7,9 @@ import {
   candleRows,
   candleShape,
   OUTLINED_BODY_PX,
-  type Placement,
+  type PlotMap,
 } from "../model/geometry";
-import type { PointIndex } from "../model/units";
+import { pointIndex } from "../model/units";
 import type { CandlePoint } from "../types";
 import {
   beginCall,
@@ -46,13 +46,13 @@ const bounds: Within = {
  */
 export function rasterCrowded(
   r: Raster,
-  pl: Placement,
+  map: PlotMap,
   points: readonly CandlePoint[],
   from: number,
   to: number,
   colors: CandlePixels,
 ): void {
-  const { bodyPx } = pl;
+  const { bodyPx } = map;
   const { clip } = r;
   // The outline's rows at the body's top and bottom; none where the body is its colour alone.
   const edge = bodyPx >= OUTLINED_BODY_PX ? 1 : 0;
@@ -64,7 +64,7 @@ export function rasterCrowded(
   let lastWick = Number.NaN;
   for (let i = to - 1; i >= from; i--) {
     const p = points[i];
-    if (!candleColumns(pl, p, i as PointIndex, candle)) continue;
+    if (!candleColumns(map, p, pointIndex(i), candle)) continue;
     const { left, wick } = candle;
     const bodyHigh = Math.max(p.open, p.close);
     const bodyLow = Math.min(p.open, p.close);
@@ -80,7 +80,7 @@ export function rasterCrowded(
     const { wickLow, wickHigh, bodyLow: insideLow, bodyHigh: insideHigh } = bounds;
     if (low >= wickLow && high <= wickHigh && bodyLow >= insideLow && bodyHigh <= insideHigh)
       continue;
-    const kind = candleRows(pl, p, candle);
+    const kind = candleRows(map, p, candle);
     const fill = kind === "rising" ? colors.rising : colors.falling;
     for (let x = x0; x < x1; x++) {
       const atWick = x === wick;

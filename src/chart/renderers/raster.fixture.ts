@@ -1,4 +1,4 @@
-// A small raster drawn as one letter per pixel, and points placed on it, for the raster tests.
+// A small raster drawn as one letter per pixel, and where points stand on it, for the raster tests.
 
 import { bodyWidth, type PlotBox } from "../model/geometry";
 import { createRaster, pack } from "./raster";
@@ -23,7 +23,7 @@ export function setup() {
 }
 
 /** Points at device pixels xs, values 0..16 one per row of `box`: value v's row is floor(18 - v). */
-export const placed = (
+export const mapOf = (
   xs: readonly number[],
   box: PlotBox = { left: 2, top: 2, right: 18, bottom: 18 },
 ) => ({

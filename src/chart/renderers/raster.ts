@@ -2,19 +2,10 @@
 // of milliseconds to rasterise in software; plain stores cost what the pixels cost, and every edge
 // lands on whole device pixels by construction.
 
-import {
-  candleShape,
-  columnShape,
-  OUTLINED_BODY_PX,
-  type Placement,
-  type PlotBox,
-  placeCandle,
-  placeColumn,
-} from "../model/geometry";
+import { columnShape, type PlotBox, type PlotMap, writeColumnShape } from "../model/geometry";
 import { cellAt } from "../model/packed";
-import type { PointIndex } from "../model/units";
-import type { CandlePoint, ColumnPoint } from "../types";
-import { rasterCrowded } from "./crowded";
+import { pointIndex } from "../model/units";
+import type { ColumnPoint } from "../types";
 
 export interface Raster {
   /** Device pixels per row. */
@@ -73,66 +64,8 @@ export function fillRect(
   }
 }
 
-// Scratch for one point's shape while it is drawn.
-const candle = candleShape();
+// Scratch for one column's shape while it is drawn.
 const column = columnShape();
-
-/**
- * Where many candles share each pixel column (more than this on average), each pixel is written
- * once, last candle first; elsewhere each candle is written as it comes, which costs less there.
- */
-const CROWDED = 64;
-
-/**
- * Candles from..to-1 in series order, each body, outline and wick over the ones before; a body
- * too narrow for its outline is its colour alone.
- */
-export function rasterCandles(
-  r: Raster,
-  pl: Placement,
-  points: readonly CandlePoint[],
-  from: number,
-  to: number,
-  colors: CandlePixels,
-): void {
-  if ((to - from) * pl.bodyPx > CROWDED * (r.clip.right - r.clip.left))
-    rasterCrowded(r, pl, points, from, to, colors);
-  else rasterInOrder(r, pl, points, from, to, colors);
-}
-
-/** rasterCandles, each candle written whole in turn. */
-export function rasterInOrder(
-  r: Raster,
-  pl: Placement,
-  points: readonly CandlePoint[],
-  from: number,
-  to: number,
-  colors: CandlePixels,
-): void {
-  const { bodyPx } = pl;
-  const outlined = bodyPx >= OUTLINED_BODY_PX;
-  for (let i = from; i < to; i++) {
-    const kind = placeCandle(pl, points[i], i as PointIndex, candle);
-    if (kind === "hidden") continue;
-    const { left, wick, high, top, bottom, low } = candle;
-    fillRect(r, wick, high, 1, top - high, colors.line);
-    fillRect(r, wick, bottom + 1, 1, low - bottom, colors.line);
-    const fill = kind === "rising" ? colors.rising : colors.falling;
-    if (!outlined && kind !== "flat") {
-      fillRect(r, left, top, bodyPx, bottom - top + 1, fill);
-      continue;
-    }
-    // A flat day is its one row of outline; a body is its outline with the colour inside,
-    // each pixel written once.
-    fillRect(r, left, top, bodyPx, 1, colors.line);
-    if (kind === "flat") continue;
-    const inner = bottom - top - 1;
-    fillRect(r, left, bottom, bodyPx, 1, colors.line);
-    fillRect(r, left, top + 1, 1, inner, colors.line);
-    fillRect(r, left + bodyPx - 1, top + 1, 1, inner, colors.line);
-    fillRect(r, left + 1, top + 1, bodyPx - 2, inner, fill);
-  }
-}
 
 /**
  * Columns from..to-1 at full height, plus column `to` at `share` of its height while it grows.
@@ -140,21 +73,21 @@ export function rasterInOrder(
  */
 export function rasterColumns(
   r: Raster,
-  pl: Placement,
+  map: PlotMap,
   points: readonly ColumnPoint[],
   from: number,
   to: number,
   share: number,
   color: number,
 ): void {
-  const { bodyPx } = pl;
+  const { bodyPx } = map;
   const { clip, tops, pixels, widthPx, offset } = r;
   const bottom = clip.bottom;
   let minX = clip.right;
   let maxX = clip.left - 1;
   const last = share > 0 ? to : to - 1;
   for (let i = from; i <= last; i++) {
-    if (placeColumn(pl, points[i], i as PointIndex, column) === "hidden") continue;
+    if (writeColumnShape(map, points[i], pointIndex(i), column) === "hidden") continue;
     const full = bottom - column.top;
     const top = bottom - (i < to ? full : Math.ceil(full * share));
     const { left } = column;

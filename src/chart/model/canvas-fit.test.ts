@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gridCss, placeCanvas } from "./placement";
+import { fitCanvas, gridCss } from "./canvas-fit";
 
 describe("gridCss", () => {
   it.each([
@@ -19,7 +19,7 @@ describe("gridCss", () => {
   });
 });
 
-describe("placeCanvas", () => {
+describe("fitCanvas", () => {
   it.each([
     // content box (CSS, page coordinates), ratio: the canvas's corner from it and its size
     ["on whole pixels", [0, 0, 400, 240], 1, [0, 0, 400, 240]],
@@ -41,7 +41,7 @@ describe("placeCanvas", () => {
     ["at a ratio without a grid", [9.75, 0, 370.5, 240], 1.1, [0.25, 0, 407, 264]],
     ["narrower than the grid", [10.3, 0, 1, 240], 1.5, [1.7, 0, 0, 360]],
   ] as const)("%s", (_, [left, top, width, height], dpr, [dx, dy, widthPx, heightPx]) => {
-    const p = placeCanvas({ left, top, width, height }, dpr);
+    const p = fitCanvas({ left, top, width, height }, dpr);
     expect(p.dxCss).toBeCloseTo(dx, 7);
     expect(p.dyCss).toBeCloseTo(dy, 7);
     expect([p.widthPx, p.heightPx, p.dpr]).toEqual([widthPx, heightPx, dpr]);
@@ -55,7 +55,7 @@ describe("placeCanvas", () => {
         [10.3, 0.5, 391.4, 120],
         [0.1, 123.45, 300.3, 99.9],
       ] as const) {
-        const p = placeCanvas({ left, top, width, height }, dpr);
+        const p = fitCanvas({ left, top, width, height }, dpr);
         const [x, y] = [left + p.dxCss, top + p.dyCss];
         const [w, h] = [p.widthPx / dpr, p.heightPx / dpr];
         for (const css of [x, y, w, h]) {
@@ -75,7 +75,7 @@ describe("placeCanvas", () => {
   it("takes a corner a layout unit off the grid as on it, not a whole step further", () => {
     // Layout keeps positions in sixty-fourths of a pixel and less: 16 may come back a hair off.
     for (const left of [16 - 1 / 256, 16 + 1 / 256]) {
-      const p = placeCanvas({ left, top: 0, width: 384, height: 240 }, 2.625);
+      const p = fitCanvas({ left, top: 0, width: 384, height: 240 }, 2.625);
       expect(left + p.dxCss).toBe(16);
       expect(p.widthPx).toBe(1008);
     }

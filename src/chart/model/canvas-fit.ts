@@ -18,7 +18,7 @@ export interface CssBox {
 }
 
 /** A canvas in whole device pixels, and its corner from the box's, in CSS pixels. */
-export interface CanvasPlacement extends CanvasSize {
+export interface CanvasFit extends CanvasSize {
   readonly dxCss: number;
   readonly dyCss: number;
 }
@@ -45,7 +45,7 @@ function inside(start: number, end: number, step: number): [number, number] {
 }
 
 /** The canvas for a content box at `dpr`: the largest that fits inside it on the grid. */
-export function placeCanvas(box: CssBox, dpr: number): CanvasPlacement {
+export function fitCanvas(box: CssBox, dpr: number): CanvasFit {
   const q = gridCss(dpr);
   // Without a grid, whole device pixels: right under a real ratio, the best there is otherwise.
   const step = q > 0 ? q : 1 / dpr;

@@ -181,7 +181,7 @@ test.describe("with fixtures", () => {
     await expect(rows(page)).toHaveCount(2);
     await page.getByRole("link", { name: "Actives", exact: true }).click();
     await page.getByRole("button", { name: "Remove MEG" }).click();
-    expect(await stored(page)).toBe('["MPI"]');
+    await expect.poll(() => stored(page)).toBe('["MPI"]');
     await expect(page.locator("#stocks th").nth(1)).toHaveText("Value");
     await expect(page.locator("#stocks tbody td:first-child")).toHaveText(["UP"]);
     await expect(page).toHaveURL(/#\/actives$/);
@@ -265,13 +265,13 @@ test.describe("with fixtures", () => {
   });
 });
 
-test.describe("a change that cannot be saved", () => {
+test.describe("a change that cannot be kept", () => {
   const notice = (page: Page) => page.locator("#stocks .save-notice");
   const WHY = "The phone's storage may be full or switched off.";
   const notAdded = (ticker: string) =>
-    `${ticker} could not be saved on this phone, so it is not in your list. ${WHY}`;
+    `${ticker} is added, but it is not kept on this phone and will be gone when the app closes. ${WHY}`;
   const notRemoved = (ticker: string) =>
-    `${ticker} could not be removed, as the change could not be saved on this phone. ${WHY}`;
+    `${ticker} is removed, but the change is not kept on this phone and will be gone when the app closes. ${WHY}`;
   const tickers = (page: Page) => rows(page).locator("td:first-child");
 
   test.beforeEach(async ({ page }) => {
@@ -291,31 +291,56 @@ test.describe("a change that cannot be saved", () => {
       }
     });
 
-  test("on a full phone an add is not shown but told, and a change that is saved ends the notice", async ({
+  test("on a full phone an add is made, shown and told, and the next change stored stores it too and ends the notice", async ({
     page,
   }) => {
     await page.goto("/");
-    // Read out when it changes: in the tree, as a status, before there is anything to say.
-    await expect(notice(page)).toHaveAttribute("role", "status");
-    await expect(notice(page)).toHaveText("");
-    await addTicker(page, "zzz");
-    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await fillStorage(page);
 
-    await addTicker(page, "abc");
-    await expect(notice(page)).toHaveText(notAdded("ABC"));
-    await expect(page.locator("#busy")).toBeHidden();
+    await addTicker(page, "zzz");
+    await expect(notice(page)).toHaveText(notAdded("ZZZ"));
     await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
-    await expect(notice(page)).toHaveText(notAdded("ABC"));
-    expect(await stored(page)).toBe('["MEG","MPI","ZZZ"]');
+    await expect(page.locator("#busy")).toBeHidden();
+    expect(await stored(page)).toBeNull();
 
-    // Shorter, so it fits.
+    // Room again, for a list and no more.
+    await page.evaluate(() => localStorage.removeItem("other-0"));
     await page.getByRole("button", { name: "Remove MEG" }).click();
     await expect(notice(page)).toHaveText("");
     await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
+    expect(await stored(page)).toBe('["MPI","ZZZ"]');
     await page.reload();
     await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
-    expect(await stored(page)).toBe('["MPI","ZZZ"]');
+  });
+
+  test("the notice is read out: its live region was in the page before the text, and stays through the screen shown again", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    const region = await notice(page).elementHandle();
+    await expect(notice(page)).toHaveAttribute("role", "status");
+    await expect(notice(page)).toHaveText("");
+    // Any time the region leaves the page, as a screen's replacement would take it out.
+    await page.evaluate((element) => {
+      const left: string[] = [];
+      Object.assign(window, { left });
+      new MutationObserver(() => {
+        if (!element?.isConnected) left.push(element?.textContent ?? "");
+      }).observe(document.body, { childList: true, subtree: true });
+    }, region);
+    await fillStorage(page);
+    await addTicker(page, "zzz");
+    await expect(notice(page)).toHaveText(notAdded("ZZZ"));
+    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
+    await page.getByRole("button", { name: "Remove MEG" }).click();
+    await expect(notice(page)).toHaveText(notRemoved("MEG"));
+    await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
+    expect(
+      await page.evaluate((e) => e === document.querySelector("#stocks .save-notice"), region),
+    ).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { left: string[] }).left)).toEqual([]);
   });
 
   test("on a full phone an add is told at once, even when the list that follows fails to come", async ({
@@ -339,10 +364,9 @@ test.describe("a change that cannot be saved", () => {
     await page.goto("/");
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await fillStorage(page);
-    await addTicker(page, "abc");
-    await expect(notice(page)).toHaveText(notAdded("ABC"));
-    await expect(page.locator("#busy")).toBeHidden();
-    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await addTicker(page, "zzz");
+    await expect(notice(page)).toHaveText(notAdded("ZZZ"));
+    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
     await page.reload();
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     expect([await stored(page), await stored(page, `${STORAGE_KEY}.unreadable`)]).toEqual([
@@ -351,11 +375,11 @@ test.describe("a change that cannot be saved", () => {
     ]);
 
     await page.evaluate(() => localStorage.removeItem("other-0"));
-    await addTicker(page, "abc");
-    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await addTicker(page, "zzz");
+    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
     await expect(notice(page)).toHaveText("");
     expect([await stored(page), await stored(page, `${STORAGE_KEY}.unreadable`)]).toEqual([
-      '["MEG","MPI","ABC"]',
+      '["MEG","MPI","ZZZ"]',
       "MEG,XYZ",
     ]);
   });
@@ -379,18 +403,21 @@ test.describe("a change that cannot be saved", () => {
       },
     ],
   ] as const) {
-    test(`with ${name}, the list stays as stored and each change is told`, async ({ page }) => {
+    test(`with ${name}, the list changes for as long as the app is open, and each change is told`, async ({
+      page,
+    }) => {
       const { errors } = watchConsole(page);
       await page.addInitScript(script);
       await page.goto("/");
       await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
       await page.getByRole("button", { name: "Remove MEG" }).click();
       await expect(notice(page)).toHaveText(notRemoved("MEG"));
+      await expect(tickers(page)).toHaveText(["MPI"]);
+      await addTicker(page, "zzz");
+      await expect(notice(page)).toHaveText(notAdded("ZZZ"));
+      await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
       await expect(page.locator("#busy")).toBeHidden();
-      await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
-      await addTicker(page, "xyz");
-      await expect(notice(page)).toHaveText(notAdded("XYZ"));
-      await expect(page.locator("#busy")).toBeHidden();
+      await page.reload();
       await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
       expect(errors).toEqual([]);
     });

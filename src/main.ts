@@ -6,10 +6,14 @@ import { Router } from "./shell/router";
 import { routesOf, routeTable } from "./shell/routes";
 import { Shell } from "./shell/shell";
 import { byId, createBusy, type Stage } from "./toolkit";
-import { followOtherTabs, WatchlistStore, WatchlistView } from "./watchlist";
+import { followOtherTabs, inTurn, openJournal, WatchlistStore, WatchlistView } from "./watchlist";
 
-// 1. The list exists before any screen renders. Reaching localStorage itself may throw.
-const store = new WatchlistStore(() => window.localStorage);
+// 1. The list exists before any screen renders, from local storage or from the journal that
+//    outlives a browser ended before local storage reached the disk. Reaching localStorage
+//    itself may throw.
+const store = await WatchlistStore.load(() => window.localStorage, openJournal(), {
+  turns: inTurn,
+});
 
 // 2. The toolkit only draws: the frame is static markup, links navigate natively and the
 //    history is the browser's own.

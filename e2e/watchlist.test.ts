@@ -258,6 +258,52 @@ test.describe("with fixtures", () => {
     });
   });
 
+  for (const [name, script] of [
+    ["no IndexedDB", () => Object.defineProperty(window, "indexedDB", { value: undefined })],
+    [
+      "an IndexedDB that refuses to open",
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException("denied", "SecurityError");
+        };
+      },
+    ],
+    [
+      "an IndexedDB that never answers its open",
+      () => {
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      },
+    ],
+    [
+      "an IndexedDB whose writes fail",
+      () => {
+        IDBObjectStore.prototype.put = () => {
+          throw new DOMException("failing", "UnknownError");
+        };
+      },
+    ],
+    [
+      "no Web Locks",
+      () => Object.defineProperty(Navigator.prototype, "locks", { value: undefined }),
+    ],
+  ] as const) {
+    test(`with ${name}, changes are stored as without the journal`, async ({ page }) => {
+      const { errors } = watchConsole(page);
+      await page.addInitScript(script);
+      await page.goto("/");
+      await expect(rows(page)).toHaveCount(2);
+      await addTicker(page, "zzz");
+      await expect(rows(page)).toHaveCount(3);
+      await page.getByRole("button", { name: "Remove MEG" }).click();
+      await expect(rows(page).locator("td:first-child")).toHaveText(["ZZZ", "MPI"]);
+      await expect(page.locator("#stocks .save-notice")).toHaveText("");
+      expect(await stored(page)).toBe('["MPI","ZZZ"]');
+      await page.reload();
+      await expect(rows(page).locator("td:first-child")).toHaveText(["ZZZ", "MPI"]);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test("a stored list keeps its strings and drops the rest", async ({ page }) => {
     await storeBeforeLoad(page, '["MPI",7,null,{"a":"MEG"}]');
     await page.goto("/");
@@ -469,6 +515,51 @@ test.describe("two taps on a remove button", () => {
         await expect.poll(() => stored(page)).toBe('["CCC"]');
         await expect(tickers(page)).toHaveText(["CCC"]);
       });
+
+  test.describe("a tap 300 ms after removing the second row", () => {
+    const four = ["AAA", "BBB", "CCC", "DDD"];
+    for (const [spot, left] of [
+      // Above the removed row nothing moved: the tap is a deliberate one.
+      ["AAA", ["CCC", "DDD"]],
+      // The removed row's place, where CCC came under the finger, and the row below it.
+      ["BBB", ["AAA", "CCC", "DDD"]],
+      ["CCC", ["AAA", "CCC", "DDD"]],
+    ] as const)
+      test(`on the place where ${spot} stood leaves ${left.join(", ")}`, async ({ page }) => {
+        await storeBeforeLoad(page, JSON.stringify(four));
+        await serve(
+          page,
+          "/data/tickertape",
+          four.map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
+        );
+        await page.goto("/");
+        await expect(tickers(page)).toHaveText(four);
+        const cdp = await page.context().newCDPSession(page);
+        const places = new Map<string, { x: number; y: number }>();
+        for (const ticker of four) {
+          const box = await page.getByRole("button", { name: `Remove ${ticker}` }).boundingBox();
+          if (!box) throw new Error(`no remove button for ${ticker}`);
+          places.set(ticker, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        }
+        const tap = async (ticker: string) => {
+          const at = places.get(ticker);
+          if (!at) throw new Error(`no place for ${ticker}`);
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        };
+        const first = Date.now();
+        await tap("BBB");
+        await expect(tickers(page)).toHaveText(["AAA", "CCC", "DDD"]);
+        await sleep(first + 300 - Date.now());
+        await tap(spot);
+        await expect(tickers(page)).toHaveText(left);
+        await page.waitForTimeout(200);
+        await expect(tickers(page)).toHaveText(left);
+        expect(JSON.parse((await stored(page)) ?? "")).toEqual(
+          four.filter((t) => left.includes(t as never)),
+        );
+      });
+  });
 
   test("a tap soon after a slow answer moved the rows up removes nothing; a later one does", async ({
     page,

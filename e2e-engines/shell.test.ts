@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { GAINERS, TAPE } from "../e2e/fixtures";
 import { APP_URL } from "../e2e/ports";
-import { addTicker, engineSession, open, tap, texts } from "./support";
+import { addTicker, engineSession, open, stored, tap, texts } from "./support";
 
 const session = engineSession();
 const tickers = () => texts(session.browser, "#stocks tbody td:first-child");
@@ -38,6 +38,61 @@ test("another tab's change to the list is followed, on the watchlist at once and
     expect(await b.run(() => location.hash)).toBe("#/gainers");
     await tap(b, '.tabs a[href="#/watchlist"]');
     await expect.poll(tickers).toEqual(["MPI", "AAA"]);
+  } finally {
+    await b.closeTab(second);
+    await b.use(first);
+  }
+});
+
+test("two tabs adding at one instant both keep their tickers, 10 times over", async () => {
+  const b = session.browser;
+  const rounds = Array.from({ length: 10 }, (_, i) => [`A${i}`, `B${i}`] as const);
+  session.service.serve(
+    "/data/tickertape",
+    ["MEG", "MPI", ...rounds.flat()].map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
+  );
+  await open(b, "/");
+  await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+  const first = b.tab;
+  const second = await b.newTab();
+  try {
+    await b.goto(`${APP_URL}/`);
+    await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+    let listed = ["MEG", "MPI"];
+    for (const round of rounds) {
+      const at = Date.now() + 300;
+      for (const [tab, ticker] of [
+        [first, round[0]],
+        [second, round[1]],
+      ] as const) {
+        await b.use(tab);
+        await expect.poll(tickers).toEqual(listed);
+        // Each tab waits for the instant on the clock they share, then spins to it and adds.
+        await b.run(
+          (text, atMs) => {
+            const field = document.querySelector<HTMLInputElement>("#securitySymbol");
+            if (field) field.value = text;
+            setTimeout(
+              () => {
+                while (performance.timeOrigin + performance.now() < atMs);
+                document.querySelector<HTMLElement>("#addTicker")?.click();
+              },
+              atMs - Date.now() - 20,
+            );
+          },
+          ticker,
+          at,
+        );
+      }
+      listed = [...listed, ...round];
+      await expect
+        .poll(async () => JSON.parse((await stored(b)) ?? "[]").sort())
+        .toEqual([...listed].sort());
+    }
+    for (const tab of [first, second]) {
+      await b.use(tab);
+      await expect.poll(tickers).toEqual(listed);
+    }
   } finally {
     await b.closeTab(second);
     await b.use(first);

@@ -6,13 +6,16 @@ import { addTicker, engineSession, open, stored, tap, texts } from "./support";
 const session = engineSession();
 const tickers = () => texts(session.browser, "#stocks tbody td:first-child");
 
-test("another tab's change to the list is followed, on the watchlist at once and on another screen when it is opened", async () => {
+/** The watchlist open in two tabs over a tape of these tickers, for the body; the second closed after. */
+async function inTwoTabs(
+  tape: readonly string[],
+  body: (first: string, second: string) => Promise<void>,
+): Promise<void> {
   const b = session.browser;
   session.service.serve(
     "/data/tickertape",
-    ["MEG", "MPI", "AAA"].map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
+    tape.map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
   );
-  session.service.serve("/data/gainers", GAINERS);
   await open(b, "/");
   await expect.poll(tickers).toEqual(["MEG", "MPI"]);
   const first = b.tab;
@@ -20,7 +23,17 @@ test("another tab's change to the list is followed, on the watchlist at once and
   try {
     await b.goto(`${APP_URL}/`);
     await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+    await body(first, second);
+  } finally {
+    await b.closeTab(second);
+    await b.use(first);
+  }
+}
 
+test("another tab's change to the list is followed, on the watchlist at once and on another screen when it is opened", async () => {
+  const b = session.browser;
+  session.service.serve("/data/gainers", GAINERS);
+  await inTwoTabs(["MEG", "MPI", "AAA"], async (first, second) => {
     await b.use(first);
     await addTicker(b, "aaa");
     await expect.poll(tickers).toEqual(["MEG", "MPI", "AAA"]);
@@ -38,26 +51,13 @@ test("another tab's change to the list is followed, on the watchlist at once and
     expect(await b.run(() => location.hash)).toBe("#/gainers");
     await tap(b, '.tabs a[href="#/watchlist"]');
     await expect.poll(tickers).toEqual(["MPI", "AAA"]);
-  } finally {
-    await b.closeTab(second);
-    await b.use(first);
-  }
+  });
 });
 
 test("two tabs adding at one instant both keep their tickers, 10 times over", async () => {
   const b = session.browser;
   const rounds = Array.from({ length: 10 }, (_, i) => [`A${i}`, `B${i}`] as const);
-  session.service.serve(
-    "/data/tickertape",
-    ["MEG", "MPI", ...rounds.flat()].map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
-  );
-  await open(b, "/");
-  await expect.poll(tickers).toEqual(["MEG", "MPI"]);
-  const first = b.tab;
-  const second = await b.newTab();
-  try {
-    await b.goto(`${APP_URL}/`);
-    await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+  await inTwoTabs(["MEG", "MPI", ...rounds.flat()], async (first, second) => {
     let listed = ["MEG", "MPI"];
     for (const round of rounds) {
       const at = Date.now() + 300;
@@ -93,10 +93,7 @@ test("two tabs adding at one instant both keep their tickers, 10 times over", as
       await b.use(tab);
       await expect.poll(tickers).toEqual(listed);
     }
-  } finally {
-    await b.closeTab(second);
-    await b.use(first);
-  }
+  });
 });
 
 test("the page's policy blocks a script put into it: inline, from a data address, or in an attribute", async () => {

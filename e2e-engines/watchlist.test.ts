@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { TAPE } from "../e2e/fixtures";
 import { APP_URL, SERVICE_URL } from "../e2e/ports";
+import { fillLocalStorage } from "../e2e/support";
 import {
   addTicker,
   box,
@@ -158,15 +159,8 @@ describe("the stored list", () => {
       new MutationObserver(() => {
         if (!region?.isConnected) Object.assign(window, { left: 1 });
       }).observe(document.body, { childList: true, subtree: true });
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; ) {
-        try {
-          localStorage.setItem(`other-${n++}`, "x".repeat(size));
-        } catch {
-          size = Math.floor(size / 2);
-        }
-      }
     });
+    await b.run(fillLocalStorage);
     await add("zzz");
     await expect.poll(tickers).toEqual(["ZZZ", "MEG", "MPI"]);
     await expect

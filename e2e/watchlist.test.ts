@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { GAINERS, HOSTILE, TAPE } from "./fixtures";
 import {
   DOUBLE_TAP_MS,
+  fillLocalStorage,
   SERVICE_URL,
   STORAGE_KEY,
   serve,
@@ -324,18 +325,7 @@ test.describe("a change that cannot be kept", () => {
     await serve(page, "/data/tickertape", TAPE);
   });
 
-  /** Fills the origin's real storage quota with other keys, to the last character. */
-  const fillStorage = (page: Page) =>
-    page.evaluate(() => {
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; ) {
-        try {
-          localStorage.setItem(`other-${n++}`, "x".repeat(size));
-        } catch {
-          size = Math.floor(size / 2);
-        }
-      }
-    });
+  const fillStorage = (page: Page) => page.evaluate(fillLocalStorage);
 
   test("on a full phone an add is made, shown and told, and the next change stored stores it too and ends the notice", async ({
     page,

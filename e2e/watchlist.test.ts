@@ -166,7 +166,7 @@ test.describe("with fixtures", () => {
     // Into the screen still shown, before the list with AAA comes back.
     await field.fill("bbb");
     await page.getByRole("link", { name: "Add" }).click();
-    expect(await stored(page)).toBe('["MEG","MPI","AAA","BBB"]');
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","AAA","BBB"]');
     await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI", "AAA", "BBB"]);
   });
 

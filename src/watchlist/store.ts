@@ -85,7 +85,7 @@ export class WatchlistStore {
     const store = new WatchlistStore(storage, options);
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      journal.then((opened) => store.attach(opened)),
+      journal.then((opened) => store.attach(opened)).catch(() => undefined),
       new Promise((resolve) => {
         timer = setTimeout(resolve, waitMs);
       }),
@@ -234,14 +234,14 @@ export class WatchlistStore {
     }
     if (entry.revision <= current.revision) return false;
     this.stored = parseList(entry.text) ?? DEFAULT_LIST;
-    try {
-      if (storage) writeStored(storage, current.text, entry);
-      this.seen = entry.text;
-    } catch {
-      // A full phone, or an unreadable value that could not be kept aside: storage keeps its
-      // value, and the journal still holds the list for the next start.
-      this.seen = current.text;
-    }
+    if (storage)
+      try {
+        writeStored(storage, current.text, entry);
+        this.seen = entry.text;
+      } catch {
+        // A full phone, or an unreadable value that could not be kept aside: storage keeps its
+        // value, and the journal still holds the list for the next start.
+      }
     return this.reckon();
   }
 

@@ -113,10 +113,13 @@ export class WatchlistView implements View {
       void this.store
         .add(field.value)
         .then((outcome) =>
-          this.tell(outcome, `${ticker} is added, but it is not kept on this phone ${AND_WHY}`),
+          this.tell(
+            outcome,
+            `${ticker} is added, but it is not kept on this phone ${GONE_WHEN_CLOSED}`,
+          ),
         );
       this.focusNext = { field: true };
-      // Once another screen has begun, the change is only stored: the link then brings this
+      // Once another screen has begun, the change is only made: the link then brings this
       // screen back. A newer render of this one asked for the list before the change, so it is
       // shown again.
       if (this.isShown()) this.shell.show(this);
@@ -199,17 +202,17 @@ export class WatchlistView implements View {
     if (!this.guard.takes(row, tappedAtMs)) return;
     // The row stays until the new tape arrives; a second tap must not remove a second copy.
     button.disabled = true;
-    this.guard.removed(row);
     void this.store
       .remove(ticker)
       .then((outcome) =>
         this.tell(
           outcome,
-          `${ticker} is removed, but the change is not kept on this phone ${AND_WHY}`,
+          `${ticker} is removed, but the change is not kept on this phone ${GONE_WHEN_CLOSED}`,
         ),
       );
     // Once another screen has begun, the change is only made, and that screen stays.
     if (signal.aborted) return;
+    this.guard.removed(row);
     this.focusNext = { row };
     this.shell.show(this);
   }
@@ -288,5 +291,5 @@ class FocusPlan {
   }
 }
 
-const AND_WHY =
+const GONE_WHEN_CLOSED =
   "and will be gone when the app closes. The phone's storage may be full or switched off.";

@@ -8,12 +8,10 @@ import { Shell } from "./shell/shell";
 import { byId, createBusy, type Stage } from "./toolkit";
 import { followOtherTabs, inTurn, openJournal, WatchlistStore, WatchlistView } from "./watchlist";
 
-// 1. The list exists before any screen renders, from local storage or from the journal that
-//    outlives a browser ended before local storage reached the disk. Reaching localStorage
-//    itself may throw.
-const store = await WatchlistStore.load(() => window.localStorage, openJournal(), {
-  turns: inTurn,
-});
+// 1. The list exists before any screen renders: local storage's at once, and the journal's,
+//    which outlives a browser ended before local storage reached the disk, before any rows
+//    show. Reaching localStorage itself may throw.
+const store = WatchlistStore.open(() => window.localStorage, openJournal(), { turns: inTurn });
 
 // 2. The toolkit only draws: the frame is static markup, links navigate natively and the
 //    history is the browser's own.

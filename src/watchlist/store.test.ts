@@ -70,8 +70,11 @@ function journal(entry?: JournalEntry): MemoryJournal {
 }
 
 const clock = () => 1000;
-const load = (storage: TextStorage, held?: Journal, waitMs?: number) =>
-  WatchlistStore.load(() => storage, Promise.resolve(held), { now: clock }, waitMs);
+async function load(storage: TextStorage, held?: Journal): Promise<WatchlistStore> {
+  const store = WatchlistStore.open(() => storage, Promise.resolve(held), { now: clock });
+  await store.settled();
+  return store;
+}
 
 describe("loading", () => {
   it.each([
@@ -97,9 +100,7 @@ describe("the journal", () => {
     const storage = memory();
     const held = journal();
     let now = 500;
-    const store = await WatchlistStore.load(() => storage, Promise.resolve(held), {
-      now: () => now,
-    });
+    const store = WatchlistStore.open(() => storage, Promise.resolve(held), { now: () => now });
     await store.add("abc");
     expect(held.entry).toEqual({ text: '["MEG","MPI","ABC"]', revision: 500 });
     await store.remove("MEG");
@@ -179,9 +180,13 @@ describe("the journal", () => {
       const opening = new Promise<Journal>((resolve) => {
         open = resolve;
       });
-      const loading = WatchlistStore.load(() => storage, opening, {}, 300);
-      await vi.advanceTimersByTimeAsync(300);
-      const store = await loading;
+      const store = WatchlistStore.open(() => storage, opening, {}, 300);
+      const loaded = vi.fn();
+      void store.settled().then(loaded);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(loaded).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loaded).toHaveBeenCalled();
       expect(store.tickers).toEqual(["OLD"]);
       const told = vi.fn();
       store.listen(told);
@@ -409,7 +414,7 @@ describe("storage that refuses a write", () => {
   });
 
   it("that cannot even be reached gives the default list, which changes in memory only", async () => {
-    const store = await WatchlistStore.load(() => {
+    const store = WatchlistStore.open(() => {
       throw new DOMException("denied", "SecurityError");
     }, Promise.resolve(journal()));
     expect(store.tickers).toEqual(["MEG", "MPI"]);

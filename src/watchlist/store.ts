@@ -62,7 +62,7 @@ export class WatchlistStore {
   private readonly turns: Turns;
   private readonly now: () => number;
 
-  /** The list from local storage alone, with no journal: see `load`. */
+  /** The list from local storage alone, with no journal: see `open`. */
   constructor(
     private readonly storage: () => TextStorage,
     options: StoreOptions = {},
@@ -73,24 +73,25 @@ export class WatchlistStore {
   }
 
   /**
-   * The list at start-up: local storage's, or the journal's where it holds a later revision (a
-   * change stored just before the browser was ended), which then goes back into local storage.
+   * The list at start-up: local storage's at once, and then the journal's where it holds a later
+   * revision (a change stored just before the browser was ended), which goes back into local
+   * storage. `settled` waits for the journal, so that no rows show from a list not yet loaded,
+   * while the first screen's request is already on its way.
    */
-  static async load(
+  static open(
     storage: () => TextStorage,
     journal: Promise<Journal | undefined>,
     options: StoreOptions = {},
     waitMs = JOURNAL_WAIT_MS,
-  ): Promise<WatchlistStore> {
+  ): WatchlistStore {
     const store = new WatchlistStore(storage, options);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
+    store.queue = Promise.race([
       journal.then((opened) => store.attach(opened)).catch(() => undefined),
       new Promise((resolve) => {
         timer = setTimeout(resolve, waitMs);
       }),
-    ]);
-    clearTimeout(timer);
+    ]).then(() => clearTimeout(timer));
     return store;
   }
 
@@ -108,7 +109,7 @@ export class WatchlistStore {
     return () => this.listeners.delete(listener);
   }
 
-  /** Resolves once every change made so far has been stored, or refused. */
+  /** Resolves once the list is loaded and every change made so far stored, or refused. */
   settled(): Promise<void> {
     return this.queue.then(() => undefined);
   }

@@ -45,22 +45,28 @@ async function start(profile: string): Promise<Running> {
     ],
     { detached: true, stdio: "ignore" },
   );
-  let port = "";
-  await expect
-    .poll(
-      async () => {
-        port = (await readFile(portFile, "utf8").catch(() => "")).split("\n")[0] ?? "";
-        return port;
-      },
-      { timeout: 20_000 },
-    )
-    .toMatch(/^\d+$/);
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const context = browser.contexts()[0];
-  if (!context) throw new Error("no browser context");
-  await serve(context, "/data/tickertape", tape);
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { browser, page, child };
+  try {
+    let port = "";
+    await expect
+      .poll(
+        async () => {
+          port = (await readFile(portFile, "utf8").catch(() => "")).split("\n")[0] ?? "";
+          return port;
+        },
+        { timeout: 20_000 },
+      )
+      .toMatch(/^\d+$/);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = browser.contexts()[0];
+    if (!context) throw new Error("no browser context");
+    await serve(context, "/data/tickertape", tape);
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { browser, page, child };
+  } catch (error) {
+    // A browser that never got as far as a page is not left running.
+    await kill({ child });
+    throw error;
+  }
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -69,7 +75,7 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /** Every process of the browser, killed at once. */
-async function kill({ child }: Running): Promise<void> {
+async function kill({ child }: Pick<Running, "child">): Promise<void> {
   if (child.pid) process.kill(-child.pid, "SIGKILL");
   await exited(child);
 }

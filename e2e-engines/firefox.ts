@@ -17,14 +17,22 @@ const PREFERENCES = {
   "datareporting.policy.dataSubmissionEnabled": false,
 };
 
+/** A browser that can also be ended as a phone's system ends one: every process of it at once. */
+export interface Killable extends Browser {
+  kill(): Promise<void>;
+  /** Closes as a user closes it, waiting for it to write down what it holds and end. */
+  close(): Promise<void>;
+}
+
 /**
  * Headless Firefox driven over WebDriver BiDi, which it serves itself: no geckodriver (Debian has
- * none, and npm's downloads one at run time).
+ * none, and npm's downloads one at run time). On a profile of its own that goes with it, or on
+ * the one given, which outlives it.
  */
-export async function launchFirefox(): Promise<Browser> {
+export async function launchFirefox(kept?: { profile: string }): Promise<Killable> {
   const binary = findFirefox();
   if (!binary) throw new Error("no Firefox: run scripts/ensure-engines.mjs");
-  const profile = await mkdtemp(path.join(tmpdir(), "engines-firefox-"));
+  const profile = kept?.profile ?? (await mkdtemp(path.join(tmpdir(), "engines-firefox-")));
   await writeFile(
     path.join(profile, "user.js"),
     Object.entries(PREFERENCES)
@@ -43,12 +51,14 @@ export async function launchFirefox(): Promise<Browser> {
     {
       env: { ...process.env, TZ: TIME_ZONE, MOZ_CRASHREPORTER_DISABLE: "1" },
       stdio: ["ignore", "ignore", "pipe"],
+      // A group of its own, so that a kill reaches its content processes too.
+      detached: kept !== undefined,
     },
   );
   const stop = async (): Promise<void> => {
     firefox.kill();
     await exited(firefox);
-    await rm(profile, { recursive: true, force: true });
+    if (!kept) await rm(profile, { recursive: true, force: true });
   };
   const bidi = new BidiHandler(`ws://127.0.0.1:${FIREFOX_BIDI_PORT}/session`);
   let tab: string;
@@ -68,7 +78,7 @@ export async function launchFirefox(): Promise<Browser> {
   }
 
   let viewport = { width: 0, height: 0 };
-  const browser: Browser = {
+  const browser: Killable = {
     engine: "firefox",
     get tab() {
       return tab;
@@ -121,6 +131,18 @@ export async function launchFirefox(): Promise<Browser> {
       await bidi.browserClose({}).catch(() => undefined);
       bidi.close();
       await stop();
+    },
+    async close() {
+      await bidi.browserClose({}).catch(() => undefined);
+      bidi.close();
+      await exited(firefox);
+      if (!kept) await rm(profile, { recursive: true, force: true });
+    },
+    async kill() {
+      bidi.close();
+      if (firefox.pid) process.kill(kept ? -firefox.pid : firefox.pid, "SIGKILL");
+      await exited(firefox);
+      if (!kept) await rm(profile, { recursive: true, force: true });
     },
   };
   return browser;

@@ -1,18 +1,21 @@
 import { expect, test } from "vitest";
 import { GAINERS, TAPE } from "../e2e/fixtures";
 import { APP_URL } from "../e2e/ports";
-import { addTicker, engineSession, open, tap, texts } from "./support";
+import { addTicker, engineSession, open, stored, tap, texts } from "./support";
 
 const session = engineSession();
 const tickers = () => texts(session.browser, "#stocks tbody td:first-child");
 
-test("another tab's change to the list is followed, on the watchlist at once and on another screen when it is opened", async () => {
+/** The watchlist open in two tabs over a tape of these tickers, for the body; the second closed after. */
+async function inTwoTabs(
+  tape: readonly string[],
+  body: (first: string, second: string) => Promise<void>,
+): Promise<void> {
   const b = session.browser;
   session.service.serve(
     "/data/tickertape",
-    ["MEG", "MPI", "AAA"].map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
+    tape.map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
   );
-  session.service.serve("/data/gainers", GAINERS);
   await open(b, "/");
   await expect.poll(tickers).toEqual(["MEG", "MPI"]);
   const first = b.tab;
@@ -20,7 +23,17 @@ test("another tab's change to the list is followed, on the watchlist at once and
   try {
     await b.goto(`${APP_URL}/`);
     await expect.poll(tickers).toEqual(["MEG", "MPI"]);
+    await body(first, second);
+  } finally {
+    await b.closeTab(second);
+    await b.use(first);
+  }
+}
 
+test("another tab's change to the list is followed, on the watchlist at once and on another screen when it is opened", async () => {
+  const b = session.browser;
+  session.service.serve("/data/gainers", GAINERS);
+  await inTwoTabs(["MEG", "MPI", "AAA"], async (first, second) => {
     await b.use(first);
     await addTicker(b, "aaa");
     await expect.poll(tickers).toEqual(["MEG", "MPI", "AAA"]);
@@ -38,10 +51,49 @@ test("another tab's change to the list is followed, on the watchlist at once and
     expect(await b.run(() => location.hash)).toBe("#/gainers");
     await tap(b, '.tabs a[href="#/watchlist"]');
     await expect.poll(tickers).toEqual(["MPI", "AAA"]);
-  } finally {
-    await b.closeTab(second);
-    await b.use(first);
-  }
+  });
+});
+
+test("two tabs adding at one instant both keep their tickers, 10 times over", async () => {
+  const b = session.browser;
+  const rounds = Array.from({ length: 10 }, (_, i) => [`A${i}`, `B${i}`] as const);
+  await inTwoTabs(["MEG", "MPI", ...rounds.flat()], async (first, second) => {
+    let listed = ["MEG", "MPI"];
+    for (const round of rounds) {
+      const at = Date.now() + 300;
+      for (const [tab, ticker] of [
+        [first, round[0]],
+        [second, round[1]],
+      ] as const) {
+        await b.use(tab);
+        await expect.poll(tickers).toEqual(listed);
+        // Each tab waits for the instant on the clock they share, then spins to it and adds.
+        await b.run(
+          (text, atMs) => {
+            const field = document.querySelector<HTMLInputElement>("#securitySymbol");
+            if (field) field.value = text;
+            setTimeout(
+              () => {
+                while (performance.timeOrigin + performance.now() < atMs);
+                document.querySelector<HTMLElement>("#addTicker")?.click();
+              },
+              atMs - Date.now() - 20,
+            );
+          },
+          ticker,
+          at,
+        );
+      }
+      listed = [...listed, ...round];
+      await expect
+        .poll(async () => JSON.parse((await stored(b)) ?? "[]").sort())
+        .toEqual([...listed].sort());
+    }
+    for (const tab of [first, second]) {
+      await b.use(tab);
+      await expect.poll(tickers).toEqual(listed);
+    }
+  });
 });
 
 test("the page's policy blocks a script put into it: inline, from a data address, or in an attribute", async () => {

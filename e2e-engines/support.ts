@@ -8,6 +8,8 @@ import { launchWebKit } from "./webkit";
 
 export type { Browser };
 export { STORAGE_KEY };
+/** The IndexedDB database of the list's journal. */
+export const JOURNAL = "com.tovimera.dravenix.watchlist";
 
 export const ENGINE: EngineName = (() => {
   const name = process.env.ENGINE;
@@ -25,8 +27,9 @@ export interface Session {
 }
 
 /**
- * One browser and the servers for a test file; before each test the app's storage is emptied,
- * the fixtures are dropped and the page is left, so that every test starts the app afresh.
+ * One browser and the servers for a test file; before each test the app's storage and journal
+ * are emptied, the fixtures are dropped and the page is left, so that every test starts the app
+ * afresh.
  */
 export function engineSession(viewport = PHONE): Session {
   let browser: Browser | undefined;
@@ -46,10 +49,17 @@ export function engineSession(viewport = PHONE): Session {
     await b.resize(viewport.width, viewport.height);
     // A fragment of no route: the app starts, asks for nothing and shows nothing.
     await b.goto(`${APP_URL}/#/nowhere`);
-    await b.run(() => {
-      localStorage.clear();
-      sessionStorage.clear();
-    });
+    await b.run(
+      (journal) =>
+        new Promise<void>((resolve) => {
+          localStorage.clear();
+          sessionStorage.clear();
+          // The app closes its connection when asked, so the deletion is never blocked for long.
+          const deletion = indexedDB.deleteDatabase(journal);
+          deletion.onsuccess = deletion.onerror = () => resolve();
+        }),
+      JOURNAL,
+    );
     await b.goto("about:blank");
     session.service.reset();
   });
@@ -81,8 +91,9 @@ export async function storeList(b: Browser, tickers: readonly string[]): Promise
   await b.run((key, list) => localStorage.setItem(key, JSON.stringify(list)), STORAGE_KEY, tickers);
 }
 
-export function stored(b: Browser): Promise<string | null> {
-  return b.run((key) => localStorage.getItem(key), STORAGE_KEY);
+/** The text the page's storage holds under a key, the list's own unless told; null for none. */
+export function stored(b: Browser, key = STORAGE_KEY): Promise<string | null> {
+  return b.run((k) => localStorage.getItem(k), key);
 }
 
 export function texts(b: Browser, selector: string): Promise<(string | null)[]> {
@@ -145,6 +156,22 @@ export async function tap(
     if (i > 0) steps.push({ type: "pause", duration: gapMs });
     steps.push({ type: "pointerDown", button: 0 }, { type: "pointerUp", button: 0 });
   }
+  await b.act([pointer(kind, steps)]);
+  await b.release();
+}
+
+/** Taps on the centres of these boxes in turn, `gapMs` apart, with one pointer. */
+export async function tapEach(
+  b: Browser,
+  boxes: readonly Box[],
+  { kind = "mouse", gapMs = 0 }: { kind?: PointerKind; gapMs?: number } = {},
+): Promise<void> {
+  const steps = boxes.flatMap(({ x, y, width, height }, i) => [
+    ...(i > 0 ? [{ type: "pause", duration: gapMs }] : []),
+    at(x + width / 2, y + height / 2),
+    { type: "pointerDown", button: 0 },
+    { type: "pointerUp", button: 0 },
+  ]);
   await b.act([pointer(kind, steps)]);
   await b.release();
 }

@@ -56,6 +56,21 @@ export async function storeBeforeLoad(
   );
 }
 
+/**
+ * Fills the origin's real local storage quota with other keys, to the last character, as a full
+ * phone leaves it. Self-contained, so that any browser's driver can run it in the page.
+ */
+export function fillLocalStorage(): void {
+  let n = 0;
+  for (let size = 1 << 20; size >= 1; ) {
+    try {
+      localStorage.setItem(`other-${n++}`, "x".repeat(size));
+    } catch {
+      size = Math.floor(size / 2);
+    }
+  }
+}
+
 /** Moves the mouse over a point of an element's box, given as shares of its size: its middle. */
 export async function hover(page: Page, target: Locator, at = { x: 0.5, y: 0.5 }): Promise<void> {
   const box = await target.boundingBox();

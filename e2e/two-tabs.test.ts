@@ -75,3 +75,53 @@ test("a tab follows another tab's clearing of all the app's storage", async ({ c
   await expect(shown(second)).toHaveText(["MEG", "MPI"]);
   expect(await stored(second)).toBeNull();
 });
+
+test("two tabs adding at the same moment both keep their tickers, 20 times over", async ({
+  context,
+}) => {
+  const rounds = Array.from({ length: 20 }, (_, i) => [`A${i}`, `B${i}`] as const);
+  const all = ["MEG", "MPI", ...rounds.flat()];
+  await serve(
+    context,
+    "/data/tickertape",
+    all.map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
+  );
+  const pages = [await context.newPage(), await context.newPage()] as const;
+  for (const page of pages) await page.goto("/");
+  let listed = ["MEG", "MPI"];
+  for (const round of rounds) {
+    for (const page of pages) {
+      await expect(shown(page)).toHaveText(listed);
+      await expect(page.locator("#busy")).toBeHidden();
+    }
+    await Promise.all(
+      pages.map((page, i) => page.getByPlaceholder("enter ticker").fill(round[i] ?? "")),
+    );
+    // Both tap Add at one instant of the clock the tabs share: each waits for it, then spins.
+    const at = (await pages[0].evaluate(() => Date.now())) + 150;
+    await Promise.all(
+      pages.map((page) =>
+        page.evaluate(
+          (atMs) =>
+            new Promise<void>((resolve) => {
+              setTimeout(
+                () => {
+                  while (performance.timeOrigin + performance.now() < atMs);
+                  document.querySelector<HTMLElement>("#addTicker")?.click();
+                  resolve();
+                },
+                atMs - Date.now() - 20,
+              );
+            }),
+          at,
+        ),
+      ),
+    );
+    listed = [...listed, ...round];
+    // In whichever order the two took their turns.
+    await expect
+      .poll(async () => JSON.parse((await stored(pages[0])) ?? "[]").sort())
+      .toEqual([...listed].sort());
+  }
+  for (const page of pages) await expect(shown(page)).toHaveText(all);
+});

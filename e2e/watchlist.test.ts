@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { GAINERS, HOSTILE, TAPE } from "./fixtures";
 import {
   DOUBLE_TAP_MS,
+  fillLocalStorage,
   SERVICE_URL,
   STORAGE_KEY,
   serve,
@@ -165,7 +166,7 @@ test.describe("with fixtures", () => {
     // Into the screen still shown, before the list with AAA comes back.
     await field.fill("bbb");
     await page.getByRole("link", { name: "Add" }).click();
-    expect(await stored(page)).toBe('["MEG","MPI","AAA","BBB"]');
+    await expect.poll(() => stored(page)).toBe('["MEG","MPI","AAA","BBB"]');
     await expect(rows(page).locator("td:first-child")).toHaveText(["MEG", "MPI", "AAA", "BBB"]);
   });
 
@@ -181,7 +182,7 @@ test.describe("with fixtures", () => {
     await expect(rows(page)).toHaveCount(2);
     await page.getByRole("link", { name: "Actives", exact: true }).click();
     await page.getByRole("button", { name: "Remove MEG" }).click();
-    expect(await stored(page)).toBe('["MPI"]');
+    await expect.poll(() => stored(page)).toBe('["MPI"]');
     await expect(page.locator("#stocks th").nth(1)).toHaveText("Value");
     await expect(page.locator("#stocks tbody td:first-child")).toHaveText(["UP"]);
     await expect(page).toHaveURL(/#\/actives$/);
@@ -258,6 +259,52 @@ test.describe("with fixtures", () => {
     });
   });
 
+  for (const [name, script] of [
+    ["no IndexedDB", () => Object.defineProperty(window, "indexedDB", { value: undefined })],
+    [
+      "an IndexedDB that refuses to open",
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException("denied", "SecurityError");
+        };
+      },
+    ],
+    [
+      "an IndexedDB that never answers its open",
+      () => {
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      },
+    ],
+    [
+      "an IndexedDB whose writes fail",
+      () => {
+        IDBObjectStore.prototype.put = () => {
+          throw new DOMException("failing", "UnknownError");
+        };
+      },
+    ],
+    [
+      "no Web Locks",
+      () => Object.defineProperty(Navigator.prototype, "locks", { value: undefined }),
+    ],
+  ] as const) {
+    test(`with ${name}, changes are stored as without the journal`, async ({ page }) => {
+      const { errors } = watchConsole(page);
+      await page.addInitScript(script);
+      await page.goto("/");
+      await expect(rows(page)).toHaveCount(2);
+      await addTicker(page, "zzz");
+      await expect(rows(page)).toHaveCount(3);
+      await page.getByRole("button", { name: "Remove MEG" }).click();
+      await expect(rows(page).locator("td:first-child")).toHaveText(["ZZZ", "MPI"]);
+      await expect(page.locator("#stocks .save-notice")).toHaveText("");
+      expect(await stored(page)).toBe('["MPI","ZZZ"]');
+      await page.reload();
+      await expect(rows(page).locator("td:first-child")).toHaveText(["ZZZ", "MPI"]);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test("a stored list keeps its strings and drops the rest", async ({ page }) => {
     await storeBeforeLoad(page, '["MPI",7,null,{"a":"MEG"}]');
     await page.goto("/");
@@ -265,57 +312,71 @@ test.describe("with fixtures", () => {
   });
 });
 
-test.describe("a change that cannot be saved", () => {
+test.describe("a change that cannot be kept", () => {
   const notice = (page: Page) => page.locator("#stocks .save-notice");
   const WHY = "The phone's storage may be full or switched off.";
   const notAdded = (ticker: string) =>
-    `${ticker} could not be saved on this phone, so it is not in your list. ${WHY}`;
+    `${ticker} is added, but it is not kept on this phone and will be gone when the app closes. ${WHY}`;
   const notRemoved = (ticker: string) =>
-    `${ticker} could not be removed, as the change could not be saved on this phone. ${WHY}`;
+    `${ticker} is removed, but the change is not kept on this phone and will be gone when the app closes. ${WHY}`;
   const tickers = (page: Page) => rows(page).locator("td:first-child");
 
   test.beforeEach(async ({ page }) => {
     await serve(page, "/data/tickertape", TAPE);
   });
 
-  /** Fills the origin's real storage quota with other keys, to the last character. */
-  const fillStorage = (page: Page) =>
-    page.evaluate(() => {
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; ) {
-        try {
-          localStorage.setItem(`other-${n++}`, "x".repeat(size));
-        } catch {
-          size = Math.floor(size / 2);
-        }
-      }
-    });
+  const fillStorage = (page: Page) => page.evaluate(fillLocalStorage);
 
-  test("on a full phone an add is not shown but told, and a change that is saved ends the notice", async ({
+  test("on a full phone an add is made, shown and told, and the next change stored stores it too and ends the notice", async ({
     page,
   }) => {
     await page.goto("/");
-    // Read out when it changes: in the tree, as a status, before there is anything to say.
-    await expect(notice(page)).toHaveAttribute("role", "status");
-    await expect(notice(page)).toHaveText("");
-    await addTicker(page, "zzz");
-    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await fillStorage(page);
 
-    await addTicker(page, "abc");
-    await expect(notice(page)).toHaveText(notAdded("ABC"));
-    await expect(page.locator("#busy")).toBeHidden();
+    await addTicker(page, "zzz");
+    await expect(notice(page)).toHaveText(notAdded("ZZZ"));
     await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
-    await expect(notice(page)).toHaveText(notAdded("ABC"));
-    expect(await stored(page)).toBe('["MEG","MPI","ZZZ"]');
+    await expect(page.locator("#busy")).toBeHidden();
+    expect(await stored(page)).toBeNull();
 
-    // Shorter, so it fits.
+    // Room again, for a list and no more.
+    await page.evaluate(() => localStorage.removeItem("other-0"));
     await page.getByRole("button", { name: "Remove MEG" }).click();
     await expect(notice(page)).toHaveText("");
     await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
+    expect(await stored(page)).toBe('["MPI","ZZZ"]');
     await page.reload();
     await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
-    expect(await stored(page)).toBe('["MPI","ZZZ"]');
+  });
+
+  test("the notice is read out: its live region was in the page before the text, and stays through the screen shown again", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    const region = await notice(page).elementHandle();
+    await expect(notice(page)).toHaveAttribute("role", "status");
+    await expect(notice(page)).toHaveText("");
+    // Any time the region leaves the page, as a screen's replacement would take it out.
+    await page.evaluate((element) => {
+      const left: string[] = [];
+      Object.assign(window, { left });
+      new MutationObserver(() => {
+        if (!element?.isConnected) left.push(element?.textContent ?? "");
+      }).observe(document.body, { childList: true, subtree: true });
+    }, region);
+    await fillStorage(page);
+    await addTicker(page, "zzz");
+    await expect(notice(page)).toHaveText(notAdded("ZZZ"));
+    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
+    await page.getByRole("button", { name: "Remove MEG" }).click();
+    await expect(notice(page)).toHaveText(notRemoved("MEG"));
+    await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
+    expect(
+      await page.evaluate((e) => e === document.querySelector("#stocks .save-notice"), region),
+    ).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { left: string[] }).left)).toEqual([]);
   });
 
   test("on a full phone an add is told at once, even when the list that follows fails to come", async ({
@@ -339,10 +400,9 @@ test.describe("a change that cannot be saved", () => {
     await page.goto("/");
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     await fillStorage(page);
-    await addTicker(page, "abc");
-    await expect(notice(page)).toHaveText(notAdded("ABC"));
-    await expect(page.locator("#busy")).toBeHidden();
-    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await addTicker(page, "zzz");
+    await expect(notice(page)).toHaveText(notAdded("ZZZ"));
+    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
     await page.reload();
     await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
     expect([await stored(page), await stored(page, `${STORAGE_KEY}.unreadable`)]).toEqual([
@@ -351,11 +411,11 @@ test.describe("a change that cannot be saved", () => {
     ]);
 
     await page.evaluate(() => localStorage.removeItem("other-0"));
-    await addTicker(page, "abc");
-    await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
+    await addTicker(page, "zzz");
+    await expect(tickers(page)).toHaveText(["ZZZ", "MEG", "MPI"]);
     await expect(notice(page)).toHaveText("");
     expect([await stored(page), await stored(page, `${STORAGE_KEY}.unreadable`)]).toEqual([
-      '["MEG","MPI","ABC"]',
+      '["MEG","MPI","ZZZ"]',
       "MEG,XYZ",
     ]);
   });
@@ -379,18 +439,21 @@ test.describe("a change that cannot be saved", () => {
       },
     ],
   ] as const) {
-    test(`with ${name}, the list stays as stored and each change is told`, async ({ page }) => {
+    test(`with ${name}, the list changes for as long as the app is open, and each change is told`, async ({
+      page,
+    }) => {
       const { errors } = watchConsole(page);
       await page.addInitScript(script);
       await page.goto("/");
       await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
       await page.getByRole("button", { name: "Remove MEG" }).click();
       await expect(notice(page)).toHaveText(notRemoved("MEG"));
+      await expect(tickers(page)).toHaveText(["MPI"]);
+      await addTicker(page, "zzz");
+      await expect(notice(page)).toHaveText(notAdded("ZZZ"));
+      await expect(tickers(page)).toHaveText(["ZZZ", "MPI"]);
       await expect(page.locator("#busy")).toBeHidden();
-      await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
-      await addTicker(page, "xyz");
-      await expect(notice(page)).toHaveText(notAdded("XYZ"));
-      await expect(page.locator("#busy")).toBeHidden();
+      await page.reload();
       await expect(tickers(page)).toHaveText(["MEG", "MPI"]);
       expect(errors).toEqual([]);
     });
@@ -442,6 +505,51 @@ test.describe("two taps on a remove button", () => {
         await expect.poll(() => stored(page)).toBe('["CCC"]');
         await expect(tickers(page)).toHaveText(["CCC"]);
       });
+
+  test.describe("a tap 300 ms after removing the second row", () => {
+    const four = ["AAA", "BBB", "CCC", "DDD"];
+    for (const [spot, left] of [
+      // Above the removed row nothing moved: the tap is a deliberate one.
+      ["AAA", ["CCC", "DDD"]],
+      // The removed row's place, where CCC came under the finger, and the row below it.
+      ["BBB", ["AAA", "CCC", "DDD"]],
+      ["CCC", ["AAA", "CCC", "DDD"]],
+    ] as const)
+      test(`on the place where ${spot} stood leaves ${left.join(", ")}`, async ({ page }) => {
+        await storeBeforeLoad(page, JSON.stringify(four));
+        await serve(
+          page,
+          "/data/tickertape",
+          four.map((securitySymbol) => ({ ...TAPE[1], securitySymbol })),
+        );
+        await page.goto("/");
+        await expect(tickers(page)).toHaveText(four);
+        const cdp = await page.context().newCDPSession(page);
+        const places = new Map<string, { x: number; y: number }>();
+        for (const ticker of four) {
+          const box = await page.getByRole("button", { name: `Remove ${ticker}` }).boundingBox();
+          if (!box) throw new Error(`no remove button for ${ticker}`);
+          places.set(ticker, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        }
+        const tap = async (ticker: string) => {
+          const at = places.get(ticker);
+          if (!at) throw new Error(`no place for ${ticker}`);
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        };
+        const first = Date.now();
+        await tap("BBB");
+        await expect(tickers(page)).toHaveText(["AAA", "CCC", "DDD"]);
+        await sleep(first + 300 - Date.now());
+        await tap(spot);
+        await expect(tickers(page)).toHaveText(left);
+        await page.waitForTimeout(200);
+        await expect(tickers(page)).toHaveText(left);
+        expect(JSON.parse((await stored(page)) ?? "")).toEqual(
+          four.filter((t) => left.includes(t as never)),
+        );
+      });
+  });
 
   test("a tap soon after a slow answer moved the rows up removes nothing; a later one does", async ({
     page,

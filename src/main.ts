@@ -8,13 +8,15 @@ import { Router } from "./shell/router";
 import { routesOf, routeTable } from "./shell/routes";
 import { Shell } from "./shell/shell";
 import { byId, createBusy, PageScroll, type Stage } from "./toolkit";
-import { followOtherTabs, WatchlistStore, WatchlistView } from "./watchlist";
+import { followOtherTabs, inTurn, openJournal, WatchlistStore, WatchlistView } from "./watchlist";
 
 // Apart from the start-up below, so that a fault in it still leaves the offline shell updated.
 registerServiceWorker();
 
-// 1. The list exists before any screen renders. Reaching localStorage itself may throw.
-const store = new WatchlistStore(() => window.localStorage);
+// 1. The list exists before any screen renders: local storage's at once, and the journal's,
+//    which outlives a browser ended before local storage reached the disk, before any rows
+//    show. Reaching localStorage itself may throw.
+const store = WatchlistStore.open(() => window.localStorage, openJournal(), { turns: inTurn });
 
 // 2. The toolkit only draws: the frame is static markup, links navigate natively and the
 //    history is the browser's own.

@@ -11,18 +11,11 @@ import {
   type Stage,
   type View,
 } from "../toolkit";
+import { RemoveGuard } from "./remove-guard";
 import type { Outcome, WatchlistStore } from "./store";
 
 /** A screenful of rows, even on a tall screen: the rest follow in slices. */
 const FIRST_ROWS = 50;
-
-/**
- * After a remove, the remove buttons take no tap or key press for this long, counted from the
- * remove and again from the table that answers it: the next row moves up under the finger and
- * takes the focus, and the second tap of a double tap would remove it. Above a phone's double-tap
- * time (300 ms) and as long as the usual double-click time; a deliberate tap comes later.
- */
-const DOUBLE_TAP_MS = 500;
 
 /** Where focus goes once the screen shows again: the field, or the row that took a row's place. */
 type FocusTarget = { readonly field: true } | { readonly row: number };
@@ -43,12 +36,13 @@ export class WatchlistView implements View {
   private filled = false;
   private focusNext: FocusTarget | undefined;
   private draft = "";
-  /** Says that a change could not be saved, until one is; empty otherwise. */
-  private notice = "";
-  /** No remove button takes a tap made before this time (the page's clock). */
-  private removesFromMs = 0;
-  /** Whether the next table answers a remove, so its rows have moved under the finger. */
-  private rowsMoved = false;
+  /**
+   * Says that a change is not kept on the phone, until one is; empty otherwise. One element for
+   * every render, so that it is in the page before its text comes, as a live region must be to be
+   * read out.
+   */
+  private noticeBox: HTMLElement | undefined;
+  private readonly guard = new RemoveGuard();
 
   constructor(
     private readonly stage: Stage,
@@ -61,8 +55,14 @@ export class WatchlistView implements View {
     this.shown = signal;
     this.filled = false;
     this.stage.busy.show();
+    // A change's rows show once it is stored, so that what the screen shows outlives the browser.
+    const stored = this.store.settled();
     fetchRecords(new Watchlist(this.store.tickers), signal, (records) => {
-      if (!signal.aborted) this.show(records, signal);
+      void stored
+        .then(() => {
+          if (!signal.aborted) this.show(records, signal);
+        })
+        .catch(reportError);
     });
   }
 
@@ -101,8 +101,7 @@ export class WatchlistView implements View {
     const first = required<HTMLTableSectionElement>(page, "tbody");
     // Longer than a screenful, the list is laid out as the market lists are.
     table.classList.toggle("long", kept.length > FIRST_ROWS);
-    const notice = required(page, ".save-notice");
-    notice.textContent = this.notice;
+    const noticePlace = required(page, ".save-notice");
     const field = required<HTMLInputElement>(page, "#securitySymbol");
     field.value = this.draft;
     this.draft = "";
@@ -111,13 +110,16 @@ export class WatchlistView implements View {
     // fragment is another one.
     add.addEventListener("click", () => {
       const ticker = field.value.toUpperCase();
-      this.tell(
-        this.store.add(field.value),
-        notice,
-        `${ticker} could not be saved on this phone, so it is not in your list. ${WHY}`,
-      );
+      void this.store
+        .add(field.value)
+        .then((outcome) =>
+          this.tell(
+            outcome,
+            `${ticker} is added, but it is not kept on this phone ${GONE_WHEN_CLOSED}`,
+          ),
+        );
       this.focusNext = { field: true };
-      // Once another screen has begun, the change is only stored: the link then brings this
+      // Once another screen has begun, the change is only made: the link then brings this
       // screen back. A newer render of this one asked for the list before the change, so it is
       // shown again.
       if (this.isShown()) this.shell.show(this);
@@ -132,13 +134,9 @@ export class WatchlistView implements View {
     table.addEventListener("click", (event) => {
       const button = event.target instanceof HTMLButtonElement ? event.target : undefined;
       const target = button && removes.get(button);
-      if (button && target) this.remove(button, target, event.timeStamp, notice, signal);
+      if (button && target) this.remove(button, target, event.timeStamp, signal);
     });
 
-    if (this.rowsMoved) {
-      this.rowsMoved = false;
-      this.removesFromMs = Math.max(this.removesFromMs, performance.now() + DOUBLE_TAP_MS);
-    }
     const focus = new FocusPlan(this.focusNext, kept.length, field, this.stage.stocks);
     this.focusNext = undefined;
     const makeRow = elementMaker<HTMLTableRowElement>("watchlist-row");
@@ -158,7 +156,8 @@ export class WatchlistView implements View {
         group.style.setProperty("--rows", String(group.childElementCount));
         const firstSlice = group === first;
         if (firstSlice) {
-          this.stage.stocks.replaceChildren(page);
+          replaceAround(this.stage.stocks, page, noticePlace, this.notice());
+          this.guard.shown(performance.now());
           this.filled = true;
           this.stage.busy.hide();
           required(this.stage.stocks, ".last-update").textContent =
@@ -198,32 +197,59 @@ export class WatchlistView implements View {
     button: HTMLButtonElement,
     { ticker, row }: RemoveTarget,
     tappedAtMs: number,
-    notice: HTMLElement,
     signal: AbortSignal,
   ): void {
-    // The second tap of a double tap, or a tap on a row that has just moved under the finger.
-    if (tappedAtMs < this.removesFromMs) return;
-    this.removesFromMs = tappedAtMs + DOUBLE_TAP_MS;
+    // A tap on a row that has just moved under the finger: the second tap of a double tap.
+    if (!this.guard.takes(row, tappedAtMs)) return;
     // The row stays until the new tape arrives; a second tap must not remove a second copy.
     button.disabled = true;
-    this.tell(
-      this.store.remove(ticker),
-      notice,
-      `${ticker} could not be removed, as the change could not be saved on this phone. ${WHY}`,
-    );
-    // Once another screen has begun, the change is only stored, and that screen stays.
+    void this.store
+      .remove(ticker)
+      .then((outcome) =>
+        this.tell(
+          outcome,
+          `${ticker} is removed, but the change is not kept on this phone ${GONE_WHEN_CLOSED}`,
+        ),
+      );
+    // Once another screen has begun, the change is only made, and that screen stays.
     if (signal.aborted) return;
+    this.guard.removed(row);
     this.focusNext = { row };
-    this.rowsMoved = true;
     this.shell.show(this);
   }
 
-  /** A change that could not be saved is said at once, on the screen still shown; one saved ends it. */
-  private tell(outcome: Outcome, notice: HTMLElement, unsaved: string): void {
-    if (outcome === "unchanged") return;
-    this.notice = outcome === "unsaved" ? unsaved : "";
-    notice.textContent = this.notice;
+  /** A change kept in memory only is told as soon as it is known; one stored ends the notice. */
+  private tell(outcome: Outcome, unsaved: string): void {
+    if (outcome !== "unchanged") this.notice().textContent = outcome === "unsaved" ? unsaved : "";
   }
+
+  private notice(): HTMLElement {
+    this.noticeBox ??= required<HTMLElement>(cloneTemplate("watchlist-template"), ".save-notice");
+    return this.noticeBox;
+  }
+}
+
+/**
+ * Puts the new screen in place of the old one. The notice takes its place in the new layout, and
+ * when the old screen holds it already it stays in the page meanwhile, never taken out and put
+ * back: a live region new to the page is often not read out.
+ */
+function replaceAround(
+  stocks: HTMLElement,
+  page: DocumentFragment,
+  place: Element,
+  notice: HTMLElement,
+): void {
+  if (notice.parentNode !== stocks) {
+    place.replaceWith(notice);
+    stocks.replaceChildren(page);
+    return;
+  }
+  for (const node of [...stocks.childNodes]) if (node !== notice) node.remove();
+  const nodes = [...page.childNodes];
+  const at = nodes.indexOf(place);
+  notice.before(...nodes.slice(0, at));
+  notice.after(...nodes.slice(at + 1));
 }
 
 /**
@@ -266,4 +292,5 @@ class FocusPlan {
   }
 }
 
-const WHY = "The phone's storage may be full or switched off.";
+const GONE_WHEN_CLOSED =
+  "and will be gone when the app closes. The phone's storage may be full or switched off.";

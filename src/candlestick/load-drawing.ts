@@ -10,7 +10,9 @@ const IDLE_TIMEOUT_MS = 2000;
 const IDLE_STAND_IN_MS = 500;
 
 let loading: Promise<Drawing | undefined> | undefined;
-let ahead = false;
+/** Whether the code was asked for: once is enough ahead of time, and the screen asks again. */
+let asked = false;
+let waitingForIdle = false;
 
 /**
  * The drawing code, loaded once. A load that fails (the network gone, a deploy that took the
@@ -18,6 +20,7 @@ let ahead = false;
  * next visit tries again.
  */
 export function loadDrawing(): Promise<Drawing | undefined> {
+  asked = true;
   loading ??= import("./drawing").catch(() => {
     loading = undefined;
     return undefined;
@@ -25,11 +28,16 @@ export function loadDrawing(): Promise<Drawing | undefined> {
   return loading;
 }
 
-/** Loads the drawing code ahead, once, when the browser is next idle; later calls do nothing. */
+/**
+ * Loads the drawing code ahead when the browser is next idle, unless it was asked for by then;
+ * after the first call, later ones do nothing.
+ */
 export function loadDrawingWhenIdle(): void {
-  if (ahead) return;
-  ahead = true;
-  const load = (): void => void loadDrawing();
+  if (asked || waitingForIdle) return;
+  waitingForIdle = true;
+  const load = (): void => {
+    if (!asked) void loadDrawing();
+  };
   if ("requestIdleCallback" in window) requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(load, IDLE_STAND_IN_MS);
 }

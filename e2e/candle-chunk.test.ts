@@ -93,11 +93,9 @@ test("a candle screen opened first sends its request at once, beside the chart c
   await page.goto("/#/candle/MEG");
   await expect(page.locator("#tickerHeader")).toHaveText("MEG");
   await expectCharts(page, true);
+  // The answer came while the chunk was still held back: the request waited for nothing.
   expect(events.indexOf("got /data/json/MEG")).toBeGreaterThan(-1);
   expect(events.indexOf("got /data/json/MEG")).toBeLessThan(events.indexOf("got chunk"));
-  expect(events.filter((e) => e.startsWith("ask"))).toEqual(
-    expect.arrayContaining(["ask chunk", "ask /data/json/MEG"]),
-  );
 });
 
 const FAILURES: [string, (route: Route) => Promise<void>][] = [
@@ -122,6 +120,8 @@ for (const [name, fail] of FAILURES) {
       await expect(page.locator(field)).toHaveText("");
 
     await page.getByRole("link", { name: "Actives", exact: true }).click();
+    // Back before the tap's fragment change is handled would find the candle screen current.
+    await expect(page).toHaveTitle("Actives – Quorvel Watchlist");
     await page.goBack();
     await expect(page.locator("#tickerHeader")).toHaveText("MEG");
     await expectCharts(page, true);

@@ -9,6 +9,7 @@ import { whereBench } from "./lab/where.mjs";
 import { activesBench } from "./lib/actives.mjs";
 import { chartBench } from "./lib/charts.mjs";
 import { chartSummary } from "./lib/charts-report.mjs";
+import { coldTapBench } from "./lib/cold-tap.mjs";
 import { launch, ROOT, run, serve } from "./lib/common.mjs";
 import { largeBench } from "./lib/large.mjs";
 import { linkedBench } from "./lib/linked.mjs";
@@ -67,7 +68,7 @@ const wanted = (/** @type {string} */ section) => sections.has(section);
 
 console.log("Building the app and the bench pages...");
 const BEFORE_OUT = path.join(ROOT, "bench/out/app-before");
-const compared = before !== "" && (wanted("large") || wanted("actives"));
+const compared = before !== "" && (wanted("large") || wanted("actives") || wanted("linked"));
 await Promise.all([
   buildApp(),
   run("npx", ["vite", "build", "--config", "bench/vite.config.ts"]),
@@ -81,6 +82,10 @@ const labPages = `${site.url}/lab/pages`;
 const app = await serve(APP_OUT);
 const older = compared ? await serve(BEFORE_OUT) : undefined;
 const browser = await launch();
+const builds = [
+  ...(older ? [{ name: "before", url: older.url }] : []),
+  { name: older ? "after" : "this build", url: app.url },
+];
 try {
   console.log(`\nHeadless ${browser.version()}, ${process.platform} ${process.arch}`);
   /** @type {Map<number, Map<string, any>>} */
@@ -88,22 +93,17 @@ try {
   for (const cpu of rates) {
     if (wanted("tape")) await tapeBench(browser, pages, cpu);
     if (wanted("charts")) charts.set(cpu, await chartBench(browser, pages, cpu, rounds));
-    if (wanted("linked")) await linkedBench(browser, app.url, cpu);
+    if (wanted("linked")) {
+      await linkedBench(browser, app.url, cpu);
+      await coldTapBench(browser, builds, cpu);
+    }
     if (wanted("where")) await whereBench(browser, pages, cpu);
     if (wanted("layers")) await layersBench(browser, labPages, cpu, rounds);
     if (wanted("actives")) {
       if (older) await activesBench(browser, older.url, cpu, "before");
       await activesBench(browser, app.url, cpu, older ? "after" : "");
     }
-    if (wanted("large"))
-      await largeBench(
-        browser,
-        [
-          ...(older ? [{ name: "before", url: older.url }] : []),
-          { name: older ? "after" : "this build", url: app.url },
-        ],
-        cpu,
-      );
+    if (wanted("large")) await largeBench(browser, builds, cpu);
   }
   // Heap contents do not change with the CPU's speed: once.
   if (wanted("memory")) await memoryBench(browser, pages);

@@ -122,6 +122,34 @@ test("after one visit the app starts offline: the frame, its style and its scrip
   expect(violations).toEqual([]);
 });
 
+test("opened offline, the candle screen lays out from the worker's cache, its chart code too, and draws nothing", async ({
+  page,
+  context,
+}) => {
+  const violations = await policyViolations(page);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto("/");
+  await expect(page.locator("#stocks tbody tr").first()).toBeVisible();
+  await workerReady(page);
+
+  await context.setOffline(true);
+  await page.goto("about:blank");
+  const chunk = page.waitForResponse(/\/assets\/drawing-[\w-]+\.js$/);
+  const start = await page.goto("/#/candle/MEG");
+  expect(start?.fromServiceWorker()).toBe(true);
+  expect(await chunk.then((r) => [r.status(), r.fromServiceWorker()])).toEqual([200, true]);
+  await expect(page.locator("#tickerHeader")).toHaveText("MEG");
+  await expect(page.locator(".readout")).toContainText("Open:");
+  for (const id of ["#priceChart", "#volumeChart"]) {
+    await expect(page.locator(id)).toBeVisible();
+    await expect(page.locator(`${id} canvas`)).toHaveCount(0);
+  }
+  await page.waitForTimeout(300);
+  expect(errors).toEqual([]);
+  expect(violations).toEqual([]);
+});
+
 test("the shell's cache holds every script of the build, the one that reads large answers too", async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import "./styles.css";
-import { CandleView } from "./candlestick";
+import { CandleView, loadDrawingWhenIdle } from "./candlestick";
 import { ActivesView, GainersView, LosersView } from "./movers";
 import { registerServiceWorker } from "./service-worker";
 import { fragmentOf } from "./shell/fragment";
@@ -25,7 +25,11 @@ const scroll = new PageScroll(window);
 const stage: Stage = {
   stocks,
   busy: createBusy(byId("busy"), stocks),
-  rowsIn: () => scroll.rowsIn(),
+  rowsIn: () => {
+    scroll.rowsIn();
+    // The candle screen's charts load apart: ahead, once a first screen is in.
+    loadDrawingWhenIdle();
+  },
 };
 const shell = new Shell(stage.busy, scroll);
 

@@ -36,8 +36,9 @@ export async function buildApp(outDir = APP_OUT, checkout = ROOT) {
 }
 
 /**
- * The files the page loads itself, from the built HTML: its module script and its style sheet.
- * The worker's registration script is loaded too, but belongs with the worker.
+ * The files the page loads itself, from the built HTML: its module script, the chunks that script
+ * imports statically (each named by a modulepreload link) and its style sheet. The worker's
+ * registration script is loaded too, but belongs with the worker.
  * @param {string} html
  * @returns {string[]}
  */
@@ -46,11 +47,25 @@ export function pageAssets(html) {
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
     if (tag.includes("register-sw")) continue;
     const isScript = tag.startsWith("<script");
-    if (!isScript && !/\brel="stylesheet"/.test(tag)) continue;
+    if (!isScript && !/\brel="(?:stylesheet|modulepreload)"/.test(tag)) continue;
     const url = /\b(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1];
     if (url && !/^[a-z]+:/.test(url)) assets.push(url);
   }
   return assets;
+}
+
+/**
+ * The chunks that the page's scripts import dynamically, loaded when a screen first needs them.
+ * @param {string[]} page the page's files @returns {Promise<string[]>}
+ */
+async function dynamicChunks(page) {
+  const chunks = new Set();
+  for (const name of page.filter((f) => f.endsWith(".js"))) {
+    const code = await readFile(path.join(APP_OUT, name), "utf8");
+    for (const [, file = ""] of code.matchAll(/\bimport\(\s*[`'"]\.\/([^`'"]+\.js)[`'"]\s*\)/g))
+      chunks.add(path.posix.join(path.posix.dirname(name), file));
+  }
+  return [...chunks].sort();
 }
 
 /**
@@ -85,18 +100,29 @@ export async function size() {
       gzipped < GOAL ? "met" : "NOT met"
     } (${(gzipped / 1024).toFixed(2)} KB).`,
   ]);
+  const later = await dynamicChunks(page);
+  const candle = await sizeTable(
+    "1b. Loaded by the page later: the candlestick screen's drawing code (the chart, linking, readout)",
+    later,
+  );
+  legend([
+    "Loaded when the candlestick screen first opens, beside its request, or ahead once the first",
+    `  screen's rows are in and the browser is idle. A start on the candlestick screen loads both: ${(
+      (gzipped + candle) / 1024
+    ).toFixed(2)} KB.`,
+  ]);
   const rest = (await files(APP_OUT))
     .map((f) => path.relative(APP_OUT, f))
     // _headers is read by the host, never fetched by the browser.
-    .filter((f) => !page.includes(f) && f !== "_headers")
+    .filter((f) => !page.includes(f) && !later.includes(f) && f !== "_headers")
     .sort();
   const worker = await sizeTable(
-    "1b. Fetched apart from the page: service worker, Workbox runtime, registration, manifest, icons, answer worker",
+    "1c. Fetched apart from the page: service worker, Workbox runtime, registration, manifest, icons, answer worker",
     rest,
   );
   legend([
     "Fetched once when the service worker installs, after the page has loaded, then from its cache;",
     "  the answer worker also when a large answer first comes without one. No goal.",
   ]);
-  return { gzipped, worker };
+  return { gzipped, candle, worker };
 }

@@ -1,11 +1,4 @@
-import {
-  type CandlePoint,
-  type Chart,
-  type ColumnPoint,
-  createChart,
-  prepareSeries,
-  type Series,
-} from "../chart";
+import type { CandlePoint, Chart, ColumnPoint, Series } from "../chart";
 import {
   type CandleQuotes,
   QUOTE_CLOSE,
@@ -26,9 +19,7 @@ import {
   TASK_PACING,
 } from "../toolkit";
 import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
-import { linkCharts } from "./linking";
-import { readoutIn } from "./readout";
-import { keepReadoutRoom, widestTexts } from "./readout-room";
+import { type Drawing, loadDrawing } from "./load-drawing";
 
 /** Points made at once from an answer; a longer one makes the rest in slices, between taps. */
 const FIRST_POINTS = 20_000;
@@ -65,8 +56,14 @@ export class CandleView implements ParamView {
   pullAndDraw(ticker: string, signal: AbortSignal): void {
     this.ohlcData = [];
     this.volumeData = [];
+    // The charts' code loads beside the request: the screen waits for the slower of the two.
+    const loaded = loadDrawing();
     requestCandles(ticker, signal, (quotes) => {
-      if (!signal.aborted) this.takeQuotes(quotes, ticker, signal);
+      loaded
+        .then((drawing) => {
+          if (drawing && !signal.aborted) this.takeQuotes(quotes, ticker, signal, drawing);
+        })
+        .catch(reportError);
     });
   }
 
@@ -76,7 +73,13 @@ export class CandleView implements ParamView {
    * as the points are made, the volumes taking the prices' date axis, so making the charts then
    * takes no long task of its own. The series are the screen's once all are made.
    */
-  private takeQuotes(quotes: CandleQuotes, ticker: string, signal: AbortSignal): void {
+  private takeQuotes(
+    quotes: CandleQuotes,
+    ticker: string,
+    signal: AbortSignal,
+    drawing: Drawing,
+  ): void {
+    const { prepareSeries } = drawing;
     const { count, values } = quotes;
     const ohlcData: CandlePoint[] = [];
     const volumeData: ColumnPoint[] = [];
@@ -107,8 +110,9 @@ export class CandleView implements ParamView {
         this.ohlcData = ohlcData;
         this.volumeData = volumeData;
         // A long series' last slice has done enough: its charts come in a task of their own.
-        if (count > FIRST_POINTS) TASK_PACING.later(() => this.draw(ticker, signal, prepared));
-        else this.draw(ticker, signal, prepared);
+        const draw = (): void => this.draw(ticker, signal, drawing, prepared);
+        if (count > FIRST_POINTS) TASK_PACING.later(draw);
+        else draw();
       },
       TASK_PACING,
     );
@@ -123,7 +127,8 @@ export class CandleView implements ParamView {
    * stops them. Each chart of a long series takes a while to make, so the volume chart then waits
    * for a task of its own and a tap between the two is answered.
    */
-  draw(ticker: string, signal: AbortSignal, prepared: Prepared): void {
+  draw(ticker: string, signal: AbortSignal, drawing: Drawing, prepared: Prepared): void {
+    const { createChart, keepReadoutRoom, linkCharts, readoutIn, widestTexts } = drawing;
     const { ohlcData, volumeData } = this;
     // No quotes, no charts: the areas stay empty as after a failed request.
     if (signal.aborted || ohlcData.length === 0) return;

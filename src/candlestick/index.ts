@@ -1,1 +1,2 @@
 export { CandleView } from "./candle-view";
+export { loadDrawingWhenIdle } from "./load-drawing";

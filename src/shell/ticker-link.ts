@@ -1,4 +1,4 @@
-import { encodeSegment } from "../marketdata";
+import { encodeSegment } from "../segment";
 
 /**
  * The candle screen's fragment for a ticker, which the router percent-decodes back; none for the

@@ -1,4 +1,4 @@
-import { amountText, asSentText } from "../format";
+import { amountText, asSentText, groupedAmountText } from "../format";
 import { fetchRecords, type TapeRecord, Watchlist } from "../marketdata";
 import type { Shows } from "../shell/shell";
 import { fillTickerLink } from "../shell/ticker-link";
@@ -181,7 +181,7 @@ export class WatchlistView implements View {
       tr,
       [
         asSentText(record.totalVolume),
-        amountText(record.lastTradedPrice, true),
+        groupedAmountText(record.lastTradedPrice),
         amountText(record.percChangeClose),
       ],
       1,

@@ -5,6 +5,7 @@ import {
   formatByPattern,
   formatDate,
   formatNumber,
+  groupedAmountText,
   readDecimal,
   shortestText,
   twoDecimals,
@@ -127,7 +128,7 @@ describe("record members", () => {
     [true, false, "NaN"],
     [{}, false, "NaN"],
   ])("amount %j (commas %s) gives %s", (value, commas, text) => {
-    expect(amountText(value, commas)).toBe(text);
+    expect((commas ? groupedAmountText : amountText)(value)).toBe(text);
   });
 
   it.each([

@@ -106,12 +106,16 @@ export function formatByPattern(value: unknown, pattern: string): string {
 
 /**
  * A number member of a record as two-decimal text: a JSON number as it is, decimal text read as
- * above (after dropping thousands commas where the wire uses them), anything else "NaN".
+ * above, anything else "NaN".
  */
-export function amountText(value: unknown, thousandsCommas = false): string {
+export function amountText(value: unknown): string {
   if (typeof value === "number") return twoDecimals(value);
-  if (typeof value !== "string") return "NaN";
-  return twoDecimals(readDecimal(thousandsCommas ? value.replaceAll(",", "") : value));
+  return typeof value === "string" ? twoDecimals(readDecimal(value)) : "NaN";
+}
+
+/** The same for a member whose text the wire writes with thousands commas ("1,234.50"). */
+export function groupedAmountText(value: unknown): string {
+  return amountText(typeof value === "string" ? value.replaceAll(",", "") : value);
 }
 
 /** A member the screens show as the service sent it; missing or of another kind shows empty. */

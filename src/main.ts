@@ -43,7 +43,7 @@ const views = {
   candleView: new CandleView(stage),
 };
 const router = new Router(routesOf(routeTable(views), shell));
-followOtherTabs(window, store, watchlistView);
+followOtherTabs(window, store);
 
 // 4. The history: every fragment change is dispatched, the current one first. Back and forward
 //    bring the page back to where it stood; a link followed opens its screen at the top.

@@ -2,8 +2,7 @@
 // back in batches, each a short message for the page to unpack; quotes go back packed, moved
 // rather than copied.
 import type { ToPage, ToWorker } from "./answer-protocol";
-import { textOf } from "./body";
-import { decodeAnswer, type Reading } from "./decode";
+import { decodeBody } from "./decode";
 
 /** Records per message: unpacking a batch on a slow phone stays within a few milliseconds. */
 const BATCH = 1000;
@@ -15,7 +14,7 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = ({ data }) => {
-  const decoded = decode(data.body, data.reading);
+  const decoded = decodeBody(data.body, data.reading);
   if (decoded === undefined) scope.postMessage({ type: "failed" });
   else if (Array.isArray(decoded)) {
     let start = 0;
@@ -27,11 +26,3 @@ scope.onmessage = ({ data }) => {
   } else scope.postMessage({ type: "quotes", quotes: decoded }, [decoded.values.buffer]);
 };
 scope.postMessage({ type: "ready" });
-
-function decode(body: readonly Uint8Array[], reading: Reading): ReturnType<typeof decodeAnswer> {
-  try {
-    return decodeAnswer(reading, JSON.parse(textOf(body)));
-  } catch {
-    return undefined;
-  }
-}

@@ -1,8 +1,8 @@
 // An answer's body decoded: here when it is small, in a worker of its own when it is large, so
 // that no answer holds the page for long whatever its size.
 import type { ToPage, ToWorker } from "./answer-protocol";
-import { sizeOf, textOf, wholeCopy } from "./body";
-import { decodeAnswer, type ListReading, type QuotesReading, type Reading } from "./decode";
+import { sizeOf, wholeCopy } from "./body";
+import { decodeBody, type ListReading, type QuotesReading, type Reading } from "./decode";
 import type { CandleQuotes, ListRecord } from "./records";
 
 /**
@@ -54,21 +54,13 @@ export function readAnswer(
   signal: AbortSignal,
 ): Promise<Decoded | undefined> {
   if (sizeOf(body) < workerMinBytes(reading) || typeof Worker === "undefined")
-    return Promise.resolve(readHere(body, reading));
+    return Promise.resolve(decodeBody(body, reading));
   return readInWorker(body, reading, signal);
 }
 
 function workerMinBytes(reading: Reading): number {
   const whole = reading.kind === "market-list" || (reading.kind === "tape" && !reading.keep);
   return whole ? WHOLE_LIST_WORKER_MIN_BYTES : WORKER_MIN_BYTES;
-}
-
-function readHere(body: readonly Uint8Array[], reading: Reading): Decoded | undefined {
-  try {
-    return decodeAnswer(reading, JSON.parse(textOf(body)));
-  } catch {
-    return undefined;
-  }
 }
 
 function readInWorker(
@@ -85,7 +77,7 @@ function readInWorker(
     try {
       worker = new Worker(new URL("./answer-worker.ts", import.meta.url), { type: "module" });
     } catch {
-      resolve(readHere(body, reading));
+      resolve(decodeBody(body, reading));
       return;
     }
     const records: ListRecord[] = [];
@@ -101,7 +93,7 @@ function readInWorker(
     const abort = (): void => end(() => undefined);
     // A worker that stops short of an answer, however it stops (its script missing, refused or
     // not ours, an error, no word at all), leaves the body to be read on the page after all.
-    const readHereInstead = (): void => end(() => readHere(body, reading));
+    const readHereInstead = (): void => end(() => decodeBody(body, reading));
     const deadline = setTimeout(readHereInstead, workerDeadlineMs(sizeOf(body)));
     signal.addEventListener("abort", abort, { once: true });
     worker.onerror = (event) => {

@@ -1,6 +1,6 @@
 // An answer's body as the bytes came, in pieces. Read piece by piece with a task between pieces: a
 // large body already in the browser would otherwise be taken in one long task.
-import { TASK_PACING } from "../toolkit/slices";
+import { TASK_PACING } from "../pacing";
 
 /** The body's pieces, in order. Rejects as reading the body would (network, already read). */
 export async function readBody(response: Response): Promise<Uint8Array[]> {

@@ -1,8 +1,8 @@
+import { encodeSegment } from "../segment";
 import { readAnswer } from "./answer";
 import { readBody } from "./body";
 import type { ListReading } from "./decode";
 import type { CandleQuotes, ListRecord, MarketRecord, TapeRecord } from "./records";
-import { encodeSegment } from "./segment";
 
 /** What a screen fetches: a path under the service's address and how its answer decodes. */
 export interface DataSource<R extends ListRecord> {

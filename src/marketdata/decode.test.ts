@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { amountText, asSentText } from "../format";
+import { amountText, asSentText, groupedAmountText } from "../format";
 import { decodeMarketList, decodeQuoteDate, decodeQuotes, decodeTape } from "./decode";
 
 // Runs in the zone vitest.config.ts pins, west of Greenwich, where reading a calendar day as UTC
@@ -175,7 +175,11 @@ describe("records as the screens read them", () => {
     [3],
     deep(50),
   ];
-  const shown = (value: unknown) => [asSentText(value), amountText(value), amountText(value, true)];
+  const shown = (value: unknown) => [
+    asSentText(value),
+    amountText(value),
+    groupedAmountText(value),
+  ];
 
   it.each(VALUES.map((value) => [JSON.stringify(value).slice(0, 12), value]))(
     "show %s as the element itself would",

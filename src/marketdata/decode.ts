@@ -1,3 +1,4 @@
+import { textOf } from "./body";
 import {
   type CandleQuotes,
   isRecord,
@@ -46,6 +47,18 @@ export function decodeAnswer(
       return decodeMarketList(json);
     case "quotes":
       return decodeQuotes(json);
+  }
+}
+
+/** A body's pieces decoded as the reading says; undefined when it is not JSON or not the document. */
+export function decodeBody(
+  body: readonly Uint8Array[],
+  reading: Reading,
+): ListRecord[] | CandleQuotes | undefined {
+  try {
+    return decodeAnswer(reading, JSON.parse(textOf(body)));
+  } catch {
+    return undefined;
   }
 }
 

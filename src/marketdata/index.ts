@@ -19,4 +19,3 @@ export {
   QUOTE_VOLUME,
   type TapeRecord,
 } from "./records";
-export { encodeSegment } from "./segment";

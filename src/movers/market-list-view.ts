@@ -13,9 +13,9 @@ import {
   cloneTemplate,
   elementMaker,
   fillCells,
-  inSlices,
   required,
   type Stage,
+  showLongTable,
   type View,
 } from "../toolkit";
 
@@ -43,9 +43,6 @@ const GAINERS_LOSERS_LAYOUT: ListLayout = {
   fitted: true,
 };
 
-/** A screenful of rows, even on a tall screen: the rest follow in slices. */
-const FIRST_ROWS = 50;
-
 /** One market list, in the order the service sends it: no sorting, no filtering. */
 class MarketListView implements View {
   constructor(
@@ -59,35 +56,19 @@ class MarketListView implements View {
     fetchRecords(this.source(), signal, (records) => this.show(records, signal));
   }
 
-  /**
-   * The first rows replace the screen at once and end the busy state; the rest follow in slices,
-   * each slice a row group of its own, until a newer screen aborts the signal.
-   */
+  /** The records as a long table, until a newer screen aborts the signal. */
   private show(records: readonly MarketRecord[], signal: AbortSignal): void {
     const page = cloneTemplate(this.layout.templateId);
     const box = required(page, ".table-scroll");
-    const table = required<HTMLTableElement>(page, "table");
-    const first = required<HTMLTableSectionElement>(page, "tbody");
-    let group = first;
     const makeRow = elementMaker<HTMLTableRowElement>("market-row");
     const widths = this.layout.fitted ? new ColumnWidths(1 + this.layout.columns.length) : null;
-    inSlices(
-      records,
-      FIRST_ROWS,
-      signal,
-      (record) => group.append(this.row(makeRow(), record, widths)),
-      () => {
-        // The height an off-screen group takes before it is ever laid out.
-        group.style.setProperty("--rows", String(group.childElementCount));
-        widths?.write(box);
-        if (group === first) {
-          this.stage.stocks.replaceChildren(page);
-          this.stage.busy.hide();
-        } else table.append(group);
-        this.stage.rowsIn?.();
-        group = first.cloneNode(false) as HTMLTableSectionElement;
-      },
-    );
+    showLongTable(this.stage, signal, {
+      page,
+      items: records,
+      row: (record) => this.row(makeRow(), record, widths),
+      // Before the rows are laid out, so that they are laid out once, at their widths.
+      sliceMade: () => widths?.write(box),
+    });
   }
 
   private row(

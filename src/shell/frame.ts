@@ -4,24 +4,16 @@
 
 const APP_NAME = "Quorvel Watchlist";
 
-/** The screen's own name, e.g. "Gainers", or "MEG chart" for a ticker's candles. */
-function screenName(route: string, params: readonly string[]): string {
-  if (route === "candle") return `${params[0] ?? ""} chart`;
-  return route.charAt(0).toUpperCase() + route.slice(1);
-}
-
-/** "Gainers – Quorvel Watchlist". */
-export function screenTitle(route: string, params: readonly string[]): string {
-  return `${screenName(route, params)} \u2013 ${APP_NAME}`;
-}
-
-/** Marks the screen in the document: title, the tab leading to it, and the screen's name. */
-export function markScreen(doc: Document, route: string, params: readonly string[]): void {
-  doc.title = screenTitle(route, params);
+/**
+ * Marks the screen in the document: the title, the tab of its route (none for a route without
+ * one), and the screen's name, e.g. "Gainers", or "MEG chart" for a ticker's candles.
+ */
+export function markScreen(doc: Document, route: string, name: string): void {
+  doc.title = `${name} \u2013 ${APP_NAME}`;
   for (const tab of doc.querySelectorAll<HTMLAnchorElement>(".tabs a")) {
     if (tab.getAttribute("href") === `#/${route}`) tab.setAttribute("aria-current", "page");
     else tab.removeAttribute("aria-current");
   }
-  const name = doc.getElementById("screen-name");
-  if (name) name.textContent = screenName(route, params);
+  const shown = doc.getElementById("screen-name");
+  if (shown) shown.textContent = name;
 }

@@ -1,4 +1,4 @@
-import { decodeSegment } from "./fragment";
+import { decodeSegment } from "../segment";
 
 export interface Route {
   /** The parameters when the whole fragment matches, else undefined. */

@@ -33,7 +33,7 @@ function app() {
     candleView,
   };
   const busy = { show: () => steps.push("busy"), hide: () => steps.push("idle") };
-  const shell = new Shell(busy, { aimAt: (y) => steps.push(`aim ${y}`) });
+  const shell = new Shell(busy, { aimAt: (yCss) => steps.push(`aim ${yCss}`) });
   const log = (line: string) => steps.push(`log ${line}`);
   const router = new Router(routesOf(routeTable(views), shell, log, doc as unknown as Document));
   return { router, steps, signals, doc, shell, views };
@@ -58,8 +58,12 @@ describe("the route table", () => {
 
   it.each([
     ["", "Watchlist – Quorvel Watchlist"],
+    ["watchlist", "Watchlist – Quorvel Watchlist"],
+    ["gainers", "Gainers – Quorvel Watchlist"],
     ["losers", "Losers – Quorvel Watchlist"],
+    ["candle/MEG", "MEG chart – Quorvel Watchlist"],
     ["candle/%3Cb%3E", "<b> chart – Quorvel Watchlist"],
+    ["candle/%3Cb%3EA%26B%3C%2Fb%3E", "<b>A&B</b> chart – Quorvel Watchlist"],
   ])("%j titles the page once its route has run", (fragment, title) => {
     const page = app();
     page.router.dispatch(fragment);

@@ -7,6 +7,9 @@ import type { Shows } from "./shell";
 
 type RouteName = "watchlist" | "actives" | "gainers" | "losers" | "candle";
 
+/** The candle screen's fragment before its ticker: the router matches it, and links are made of it. */
+export const CANDLE_PREFIX = "candle/";
+
 /** A route of one fixed fragment, its name unless given, logging "loaded <route>". */
 interface FixedRoute {
   readonly route: RouteName;
@@ -20,6 +23,8 @@ interface ParamRoute {
   readonly route: RouteName;
   readonly prefix: string;
   readonly view: ParamView;
+  /** The screen's name for the segment. */
+  name(param: string): string;
 }
 
 export type RouteEntry = FixedRoute | ParamRoute;
@@ -41,7 +46,12 @@ export function routeTable(views: Views): readonly RouteEntry[] {
     { route: "actives", view: views.activesView, log: "before render" },
     { route: "gainers", view: views.gainersView, log: "before render" },
     { route: "losers", view: views.losersView, log: "before render" },
-    { route: "candle", prefix: "candle/", view: views.candleView },
+    {
+      route: "candle",
+      prefix: CANDLE_PREFIX,
+      view: views.candleView,
+      name: (ticker) => `${ticker} chart`,
+    },
   ];
 }
 
@@ -59,14 +69,15 @@ export function routesOf(
     if ("prefix" in entry)
       return withSegment(entry.prefix, (param) => {
         shell.show(entry.view, param);
-        markScreen(doc, entry.route, [param]);
+        markScreen(doc, entry.route, entry.name(param));
       });
     const line = `loaded ${entry.route}`;
+    const name = entry.route.charAt(0).toUpperCase() + entry.route.slice(1);
     return exact(entry.fragment ?? entry.route, () => {
       if (entry.log === "before render") log(line);
       shell.show(entry.view);
       if (entry.log === "after render") log(line);
-      markScreen(doc, entry.route, []);
+      markScreen(doc, entry.route, name);
     });
   });
 }

@@ -9,14 +9,14 @@ export interface Shows {
 
 /** Where the page is to stand on a screen: a PageScroll. */
 export interface Aims {
-  aimAt(y: number): void;
+  aimAt(yCss: number): void;
 }
 
 /** Shows each view in a generation of its own: render, then, for a parameter, open. */
 export class Shell implements Shows {
   private readonly generations: Generations;
   /** Where the page is to stand on the screens that the current move through the history shows. */
-  private arrival: number | undefined;
+  private arrivalCss: number | undefined;
 
   constructor(
     busy: Busy,
@@ -26,15 +26,15 @@ export class Shell implements Shows {
   }
 
   /**
-   * Runs the dispatch of a move through the history: a screen it shows stands at `y` once its
+   * Runs the dispatch of a move through the history: a screen it shows stands at `yCss` once its
    * rows are in. One shown again by its own view (the watchlist after a change) stays where it is.
    */
-  arrive(y: number, dispatch: () => void): void {
-    this.arrival = y;
+  arrive(yCss: number, dispatch: () => void): void {
+    this.arrivalCss = yCss;
     try {
       dispatch();
     } finally {
-      this.arrival = undefined;
+      this.arrivalCss = undefined;
     }
   }
 
@@ -42,7 +42,7 @@ export class Shell implements Shows {
   show(view: ParamView, param: string): void;
   show(view: View | ParamView, param?: string): void {
     const signal = this.generations.begin();
-    if (this.arrival !== undefined) this.aims.aimAt(this.arrival);
+    if (this.arrivalCss !== undefined) this.aims.aimAt(this.arrivalCss);
     view.render(signal);
     if (param !== undefined && "open" in view) view.open(param, signal);
   }

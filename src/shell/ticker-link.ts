@@ -1,4 +1,5 @@
-import { encodeSegment } from "../marketdata";
+import { encodeSegment } from "../segment";
+import { CANDLE_PREFIX } from "./routes";
 
 /**
  * The candle screen's fragment for a ticker, which the router percent-decodes back; none for the
@@ -6,7 +7,7 @@ import { encodeSegment } from "../marketdata";
  */
 function candleHref(ticker: string): string | undefined {
   const segment = ticker === "" ? undefined : encodeSegment(ticker);
-  return segment === undefined ? undefined : `#/candle/${segment}`;
+  return segment === undefined ? undefined : `#/${CANDLE_PREFIX}${segment}`;
 }
 
 /** Shows the ticker in the layout's link as literal text; with no candle fragment, as text alone. */

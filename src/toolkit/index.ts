@@ -1,6 +1,7 @@
+export { inSlices, inSteps, TASK_PACING } from "../pacing";
 export { type Busy, createBusy } from "./busy";
 export { ColumnWidths } from "./column-widths";
 export { byId, cloneTemplate, elementMaker, fillCells, required } from "./dom";
+export { FIRST_ROWS, type LongTable, showLongTable } from "./long-table";
 export { PageScroll } from "./page-scroll";
-export { inSlices, inSteps, TASK_PACING } from "./slices";
 export type { ParamView, Stage, View } from "./stage";

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { PageScroll } from "./page-scroll";
 
-/** A page `lengthPx` long beyond the screen, whose user can scroll or tap it. */
-function page(lengthPx: number) {
+/** A page `lengthCss` long beyond the screen, whose user can scroll or tap it. */
+function page(lengthCss: number) {
   const handlers: (() => void)[] = [];
   const win = {
     scrollY: 0,
-    length: lengthPx,
+    length: lengthCss,
     scrollTo(_x: number, y: number) {
       win.scrollY = Math.max(0, Math.min(y, win.length));
     },
@@ -23,7 +23,7 @@ function page(lengthPx: number) {
 }
 
 describe("PageScroll", () => {
-  it("goes to its place once the rows are in, further as more come in, and then stays", () => {
+  it("goes to its aim once the rows are in, further as more come in, and then stays", () => {
     const { win, scroll } = page(3000);
     win.scrollY = 200;
     scroll.aimAt(1500);

@@ -6,8 +6,8 @@ export interface Stage {
   readonly busy: Busy;
   /**
    * Says that the screen's rows are in `stocks`, the first of them or more (a screen without
-   * rows: its page), so that the page can go where it is to stand. A stage that keeps no place,
-   * such as a benchmark's page, has none.
+   * rows: its page), so that the page can go where it is to stand. A stage that keeps no scroll
+   * position, such as a benchmark's page, has none.
    */
   rowsIn?(): void;
 }

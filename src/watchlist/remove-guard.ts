@@ -5,7 +5,7 @@
 export const DOUBLE_TAP_MS = 500;
 
 /**
- * After a remove, the rows from the removed one's place down move up when the table that answers
+ * After a remove, the rows from the removed one's index down move up when the table that answers
  * it shows, and the second tap of a double tap would remove the row that came under the finger.
  * Those rows' remove buttons take no tap for a double tap's time from then; the rows above did not
  * move and take taps at once. Until that table shows, nothing has moved: the removed row's own
@@ -18,7 +18,7 @@ export class RemoveGuard {
   private guardedFrom = Number.POSITIVE_INFINITY;
   private untilMs = Number.NEGATIVE_INFINITY;
 
-  /** The row at this place of the table shown is removed. */
+  /** The row at this index of the table shown is removed. */
   removed(row: number): void {
     this.movesFrom = Math.min(this.movesFrom ?? row, row);
   }

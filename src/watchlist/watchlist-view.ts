@@ -1,26 +1,27 @@
-import { amountText, asSentText } from "../format";
+import { amountText, asSentText, groupedAmountText } from "../format";
 import { fetchRecords, type TapeRecord, Watchlist } from "../marketdata";
-import type { Shows } from "../shell/shell";
 import { fillTickerLink } from "../shell/ticker-link";
 import {
   cloneTemplate,
   elementMaker,
+  FIRST_ROWS,
   fillCells,
-  inSlices,
   required,
   type Stage,
+  showLongTable,
   type View,
 } from "../toolkit";
+import { FocusPlan, type FocusTarget } from "./focus-plan";
 import { RemoveGuard } from "./remove-guard";
-import type { Outcome, WatchlistStore } from "./store";
+import { SaveNotice } from "./save-notice";
+import type { WatchlistStore } from "./store";
 
-/** A screenful of rows, even on a tall screen: the rest follow in slices. */
-const FIRST_ROWS = 50;
+/** Shows a view again as a new screen, as the shell shows a route's. */
+interface ShowsAgain {
+  show(view: View): void;
+}
 
-/** Where focus goes once the screen shows again: the field, or the row that took a row's place. */
-type FocusTarget = { readonly field: true } | { readonly row: number };
-
-/** A row's remove button: the ticker it removes and the row's place in the table. */
+/** A row's remove button: the ticker it removes and the row's index in the table. */
 interface RemoveTarget {
   readonly ticker: string;
   readonly row: number;
@@ -36,20 +37,18 @@ export class WatchlistView implements View {
   private filled = false;
   private focusNext: FocusTarget | undefined;
   private draft = "";
-  /**
-   * Says that a change is not kept on the phone, until one is; empty otherwise. One element for
-   * every render, so that it is in the page before its text comes, as a live region must be to be
-   * read out.
-   */
-  private noticeBox: HTMLElement | undefined;
+  private readonly notice = new SaveNotice();
   private readonly guard = new RemoveGuard();
 
   constructor(
     private readonly stage: Stage,
     private readonly store: WatchlistStore,
     /** Shows this screen again after an add or a remove, as a new screen. */
-    private readonly shell: Shows,
-  ) {}
+    private readonly shell: ShowsAgain,
+  ) {
+    // A list changed elsewhere (another tab, or the journal at start-up) shows here too.
+    store.listen(() => this.refresh());
+  }
 
   render(signal: AbortSignal): void {
     this.shown = signal;
@@ -66,8 +65,8 @@ export class WatchlistView implements View {
     });
   }
 
-  /** Renders again for a list changed elsewhere, if this screen is shown, keeping what was typed. */
-  refresh(): void {
+  /** Renders again, if this screen is shown, keeping what was typed. */
+  private refresh(): void {
     if (!this.isShown()) return;
     const field = this.filled
       ? this.stage.stocks.querySelector<HTMLInputElement>("#securitySymbol")
@@ -84,10 +83,7 @@ export class WatchlistView implements View {
     return this.shown !== undefined && !this.shown.aborted;
   }
 
-  /**
-   * The first rows replace the screen at once and end the busy state; the rest follow in slices,
-   * each a row group of its own, until a newer screen aborts the signal.
-   */
+  /** The watched tickers' records as a long table, until a newer screen aborts the signal. */
   private show(tape: readonly TapeRecord[], signal: AbortSignal): void {
     const alias = tape[0]?.securityAlias;
     if (typeof alias === "string" || typeof alias === "number") this.lastUpdate = asSentText(alias);
@@ -97,77 +93,70 @@ export class WatchlistView implements View {
     );
 
     const page = cloneTemplate("watchlist-template");
-    const table = required<HTMLTableElement>(page, "table");
-    const first = required<HTMLTableSectionElement>(page, "tbody");
     // Longer than a screenful, the list is laid out as the market lists are.
-    table.classList.toggle("long", kept.length > FIRST_ROWS);
-    const noticePlace = required(page, ".save-notice");
+    required(page, "table").classList.toggle("long", kept.length > FIRST_ROWS);
+    required(page, ".last-update").textContent = `\u00a0Last updated ${this.lastUpdate}`;
+    const field = this.entryRow(page);
+    const removes = this.removeButtons(page, signal);
+    const focus = new FocusPlan(this.focusNext, kept.length, field, this.stage.stocks);
+    this.focusNext = undefined;
+    const makeRow = elementMaker<HTMLTableRowElement>("watchlist-row");
+    showLongTable(this.stage, signal, {
+      page,
+      items: kept,
+      row: (record, index) => {
+        const row = this.row(makeRow(), record, index, removes);
+        focus.made(index, row);
+        return row;
+      },
+      replace: (stocks, shown) => {
+        this.notice.putIn(stocks, shown);
+        this.guard.shown(performance.now());
+        this.filled = true;
+      },
+      sliceIn: (first) => focus.give(first),
+    });
+  }
+
+  /** The entry row's field, holding what was typed on the screen before, and its Add link. */
+  private entryRow(page: DocumentFragment): HTMLInputElement {
     const field = required<HTMLInputElement>(page, "#securitySymbol");
     field.value = this.draft;
     this.draft = "";
     const add = required<HTMLAnchorElement>(page, "#addTicker");
     // The link's own navigation follows the click, so the watchlist route still runs when the
     // fragment is another one.
-    add.addEventListener("click", () => {
-      const ticker = field.value.toUpperCase();
-      void this.store
-        .add(field.value)
-        .then((outcome) =>
-          this.tell(
-            outcome,
-            `${ticker} is added, but it is not kept on this phone ${GONE_WHEN_CLOSED}`,
-          ),
-        );
-      this.focusNext = { field: true };
-      // Once another screen has begun, the change is only made: the link then brings this
-      // screen back. A newer render of this one asked for the list before the change, so it is
-      // shown again.
-      if (this.isShown()) this.shell.show(this);
-    });
+    add.addEventListener("click", () => this.add(field.value));
     field.addEventListener("keydown", (event) => {
       if (event.key === "Enter" && !event.isComposing) {
         event.preventDefault();
         add.click();
       }
     });
+    return field;
+  }
+
+  private add(entry: string): void {
+    const ticker = entry.toUpperCase();
+    void this.store.add(entry).then((outcome) => this.notice.added(ticker, outcome));
+    this.focusNext = { field: true };
+    // Once another screen has begun, the change is only made: the link then brings this screen
+    // back. A newer render of this one asked for the list before the change, so it is shown again.
+    if (this.isShown()) this.shell.show(this);
+  }
+
+  /** One listener for the table's remove buttons; the map it returns tells it each one's row. */
+  private removeButtons(
+    page: DocumentFragment,
+    signal: AbortSignal,
+  ): WeakMap<Element, RemoveTarget> {
     const removes = new WeakMap<Element, RemoveTarget>();
-    table.addEventListener("click", (event) => {
+    required(page, "table").addEventListener("click", (event) => {
       const button = event.target instanceof HTMLButtonElement ? event.target : undefined;
       const target = button && removes.get(button);
       if (button && target) this.remove(button, target, event.timeStamp, signal);
     });
-
-    const focus = new FocusPlan(this.focusNext, kept.length, field, this.stage.stocks);
-    this.focusNext = undefined;
-    const makeRow = elementMaker<HTMLTableRowElement>("watchlist-row");
-    let group = first;
-    let built = 0;
-    inSlices(
-      kept,
-      FIRST_ROWS,
-      signal,
-      (record) => {
-        const row = this.row(makeRow(), record, built, removes);
-        focus.made(built++, row);
-        group.append(row);
-      },
-      () => {
-        // The height an off-screen group takes before it is ever laid out.
-        group.style.setProperty("--rows", String(group.childElementCount));
-        const firstSlice = group === first;
-        if (firstSlice) {
-          replaceAround(this.stage.stocks, page, noticePlace, this.notice());
-          this.guard.shown(performance.now());
-          this.filled = true;
-          this.stage.busy.hide();
-          required(this.stage.stocks, ".last-update").textContent =
-            `\u00a0Last updated ${this.lastUpdate}`;
-        } else table.append(group);
-        this.stage.rowsIn?.();
-        group = first.cloneNode(false) as HTMLTableSectionElement;
-        focus.place(firstSlice);
-      },
-    );
+    return removes;
   }
 
   private row(
@@ -181,7 +170,7 @@ export class WatchlistView implements View {
       tr,
       [
         asSentText(record.totalVolume),
-        amountText(record.lastTradedPrice, true),
+        groupedAmountText(record.lastTradedPrice),
         amountText(record.percChangeClose),
       ],
       1,
@@ -203,94 +192,11 @@ export class WatchlistView implements View {
     if (!this.guard.takes(row, tappedAtMs)) return;
     // The row stays until the new tape arrives; a second tap must not remove a second copy.
     button.disabled = true;
-    void this.store
-      .remove(ticker)
-      .then((outcome) =>
-        this.tell(
-          outcome,
-          `${ticker} is removed, but the change is not kept on this phone ${GONE_WHEN_CLOSED}`,
-        ),
-      );
+    void this.store.remove(ticker).then((outcome) => this.notice.removed(ticker, outcome));
     // Once another screen has begun, the change is only made, and that screen stays.
     if (signal.aborted) return;
     this.guard.removed(row);
     this.focusNext = { row };
     this.shell.show(this);
   }
-
-  /** A change kept in memory only is told as soon as it is known; one stored ends the notice. */
-  private tell(outcome: Outcome, unsaved: string): void {
-    if (outcome !== "unchanged") this.notice().textContent = outcome === "unsaved" ? unsaved : "";
-  }
-
-  private notice(): HTMLElement {
-    this.noticeBox ??= required<HTMLElement>(cloneTemplate("watchlist-template"), ".save-notice");
-    return this.noticeBox;
-  }
 }
-
-/**
- * Puts the new screen in place of the old one. The notice takes its place in the new layout, and
- * when the old screen holds it already it stays in the page meanwhile, never taken out and put
- * back: a live region new to the page is often not read out.
- */
-function replaceAround(
-  stocks: HTMLElement,
-  page: DocumentFragment,
-  place: Element,
-  notice: HTMLElement,
-): void {
-  if (notice.parentNode !== stocks) {
-    place.replaceWith(notice);
-    stocks.replaceChildren(page);
-    return;
-  }
-  for (const node of [...stocks.childNodes]) if (node !== notice) node.remove();
-  const nodes = [...page.childNodes];
-  const at = nodes.indexOf(place);
-  notice.before(...nodes.slice(0, at));
-  notice.after(...nodes.slice(at + 1));
-}
-
-/**
- * Where focus goes as the rows come in: to the field, or to the button of the row in the removed
- * one's place (the last row when there is none), unless the user has put it elsewhere meanwhile.
- */
-class FocusPlan {
-  /** The row whose button takes the focus; -1 for the field. */
-  private readonly row: number;
-  private button: HTMLButtonElement | undefined;
-  private pending: boolean;
-
-  constructor(
-    target: FocusTarget | undefined,
-    rows: number,
-    private readonly field: HTMLInputElement,
-    private readonly stocks: HTMLElement,
-  ) {
-    this.row = target && "row" in target ? Math.min(target.row, rows - 1) : -1;
-    this.pending = target !== undefined;
-  }
-
-  /** Each row as it is made. */
-  made(index: number, row: HTMLTableRowElement): void {
-    if (index === this.row) this.button = required<HTMLButtonElement>(row, "button");
-  }
-
-  /**
-   * After each slice, once the element is in. The first slice replaces the screen whose element
-   * had the focus, so only a focus outside the content area is the user's; after it, any is.
-   */
-  place(firstSlice: boolean): void {
-    const wanted = this.row < 0 ? this.field : this.button;
-    if (!this.pending || !wanted) return;
-    this.pending = false;
-    const active = document.activeElement;
-    const elsewhere =
-      active && active !== document.body && (!firstSlice || !this.stocks.contains(active));
-    if (!elsewhere) wanted.focus();
-  }
-}
-
-const GONE_WHEN_CLOSED =
-  "and will be gone when the app closes. The phone's storage may be full or switched off.";

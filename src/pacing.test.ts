@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inSlices, type Pacing } from "./slices";
+import { inSlices, type Pacing } from "./pacing";
 
 /** A clock that moves by `costMs` per item, and frames that come only when the test says so. */
 function scene(costMs: number, sliceMs = 6, clockEvery = 1) {

@@ -1,5 +1,5 @@
-// Work on a long list in slices, so that a list of any length shows its first items at once and
-// the page keeps answering taps while the rest is added.
+// Long work in slices, so that the page keeps answering taps while it goes on: a list of any
+// length shows its first items at once, and a large answer's body is taken a task at a time.
 
 /** The clock, and how the next slice waits its turn. */
 export interface Pacing {

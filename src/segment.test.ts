@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeSegment } from "./segment";
+import { decodeSegment, encodeSegment } from "./segment";
 
 describe("encodeSegment", () => {
   it.each([
@@ -50,9 +50,9 @@ describe("encodeSegment", () => {
   it("reads back as the same text, in a path and in a fragment", () => {
     for (const text of texts) {
       const segment = encodeSegment(text) ?? "";
-      expect(decodeURIComponent(segment)).toBe(text);
+      expect(decodeSegment(segment)).toBe(text);
       const hash = new URL(`http://app.test/#/candle/${segment}`).hash;
-      expect(decodeURIComponent(hash.slice("#/candle/".length))).toBe(text);
+      expect(decodeSegment(hash.slice("#/candle/".length))).toBe(text);
     }
   });
 });

@@ -100,8 +100,9 @@ export function importGraph(srcDir) {
 }
 
 /**
- * The cycles of the graph, each as the files around it from its first back to it; one per
- * strongly connected set of files.
+ * The cycles a walk of the graph meets, each as the files around it from its first back to it:
+ * every set of files that import one another in a ring shows at least once, a graph without one
+ * gives none.
  * @param {Map<string, string[]>} graph @returns {string[][]}
  */
 export function cyclesOf(graph) {

@@ -10,14 +10,8 @@ import {
   QUOTE_VOLUME,
   requestCandles,
 } from "../marketdata";
-import {
-  cloneTemplate,
-  inSteps,
-  type ParamView,
-  required,
-  type Stage,
-  TASK_PACING,
-} from "../toolkit";
+import { inSteps, TASK_PACING } from "../pacing";
+import { cloneTemplate, type ParamView, required, type Stage } from "../toolkit";
 import { PRICE_CHART, VOLUME_CHART } from "./chart-settings";
 import { type Drawing, loadDrawing } from "./load-drawing";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { amountText, asSentText, groupedAmountText } from "../format";
 import { decodeMarketList, decodeQuoteDate, decodeQuotes, decodeTape } from "./decode";
+import { QUOTE_DATE, QUOTE_STRIDE } from "./records";
 
 // Runs in the zone vitest.config.ts pins, west of Greenwich, where reading a calendar day as UTC
 // would land on the day before.
@@ -109,7 +110,10 @@ describe("decodeQuotes", () => {
   it("packs the dates of every form, and keeps the order sent", () => {
     const dates = ["2024-03-08", 1704067200000, "2024-03-08T12:00:00Z", "2023-12-31T23:59"];
     const quotes = decodeQuotes({ quotes: dates.map((quoteDate) => ({ ...good, quoteDate })) });
-    const packed = Array.from({ length: quotes?.count ?? 0 }, (_, i) => quotes?.values[i * 6]);
+    const packed = Array.from(
+      { length: quotes?.count ?? 0 },
+      (_, i) => quotes?.values[i * QUOTE_STRIDE + QUOTE_DATE],
+    );
     expect(packed).toEqual(dates.map((date) => decodeQuoteDate(date)?.getTime()));
   });
 

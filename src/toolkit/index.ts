@@ -1,4 +1,3 @@
-export { inSlices, inSteps, TASK_PACING } from "../pacing";
 export { type Busy, createBusy } from "./busy";
 export { ColumnWidths } from "./column-widths";
 export { byId, cloneTemplate, elementMaker, fillCells, required } from "./dom";

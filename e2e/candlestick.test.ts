@@ -184,17 +184,14 @@ for (const [name, answer, delayMs] of [
   });
 }
 
-test("the readout is announced whole, labels and all, once the day settles", async ({ page }) => {
+/** Opens MEG's week and gives what the status has said since, one text per change. */
+async function openWeek(page: Page): Promise<() => Promise<unknown>> {
   await serve(page, "/data/json/MEG", WEEK);
   await page.goto("/#/candle/MEG");
   await expectBothChartsDrawn(page);
-  // The fields are no live region of their own: one changing is never read alone.
-  await expect(page.locator(".readout")).not.toHaveAttribute("aria-live");
-  const status = page.locator("#readoutStatus");
-  await expect(status).toHaveAttribute("role", "status");
   await page.evaluate(() => {
     const said: (string | null)[] = [];
-    Object.assign(window, { said });
+    Object.assign(window, { statusSaid: said });
     const element = document.getElementById("readoutStatus");
     if (!element) throw new Error("no status");
     new MutationObserver(() => said.push(element.textContent)).observe(element, {
@@ -203,7 +200,15 @@ test("the readout is announced whole, labels and all, once the day settles", asy
       subtree: true,
     });
   });
-  const said = (): Promise<unknown> => page.evaluate(() => (window as { said?: unknown }).said);
+  return () => page.evaluate(() => (window as { statusSaid?: unknown }).statusSaid);
+}
+
+test("the readout is announced whole, labels and all, once the day settles", async ({ page }) => {
+  const said = await openWeek(page);
+  // The fields are no live region of their own: one changing is never read alone.
+  await expect(page.locator(".readout")).not.toHaveAttribute("aria-live");
+  const status = page.locator("#readoutStatus");
+  await expect(status).toHaveAttribute("role", "status");
   const box = await page.locator("#priceChart").boundingBox();
   if (!box) throw new Error("no price chart");
   // A sweep over all three days, left to right, in a fraction of the settling time.
@@ -272,25 +277,6 @@ test.describe("the readout's status while a finger or the keys go on", () => {
     "Open: 11, High: 13, Low: 10, Close: 12, Volume: 3000.00, March 5, 2024",
     "Open: 12, High: 12.5, Low: 10.5, Close: 11, Volume: 2000.00, March 6, 2024",
   ];
-
-  /** Opens MEG's week and gives what the status has said since, one text per change. */
-  async function openWeek(page: Page): Promise<() => Promise<unknown>> {
-    await serve(page, "/data/json/MEG", WEEK);
-    await page.goto("/#/candle/MEG");
-    await expectBothChartsDrawn(page);
-    await page.evaluate(() => {
-      const said: (string | null)[] = [];
-      Object.assign(window, { statusSaid: said });
-      const element = document.getElementById("readoutStatus");
-      if (!element) throw new Error("no status");
-      new MutationObserver(() => said.push(element.textContent)).observe(element, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
-    });
-    return () => page.evaluate(() => (window as { statusSaid?: unknown }).statusSaid);
-  }
 
   test("each day the keys settle on is announced in its turn", async ({ page }) => {
     const said = await openWeek(page);

@@ -41,7 +41,8 @@ export const QUOTE_STRIDE = 6;
 
 /**
  * A candle answer's usable quotes, in the order sent, every member checked: quote i's open, say,
- * is `values[i * QUOTE_STRIDE + QUOTE_OPEN]`, its date milliseconds since the epoch. Packed, so that a worker can hand a million of them over without copying.
+ * is `values[i * QUOTE_STRIDE + QUOTE_OPEN]`, its date milliseconds since the epoch. Packed, so
+ * that a worker can hand a million of them over without copying.
  */
 export interface CandleQuotes {
   readonly count: number;

@@ -4,8 +4,8 @@ import { ScrollPositions } from "./scroll-positions";
  * Follows the tab's history. Each change of the fragment is told apart as a link followed (a
  * tab, a ticker, the Add button), whose screen starts at its top, or a move back or forward,
  * whose screen returns to where the page stood when the user left it; `onMove` then dispatches
- * it with that scroll position. The browser's own restoring is off: it scrolls as the fragment changes,
- * over the screen being left, before the screen returned to has its rows.
+ * it with that scroll position. The browser's own restoring is off: it scrolls as the fragment
+ * changes, over the screen being left, before the screen returned to has its rows.
  */
 export function followHistory(
   win: Window,

@@ -21,8 +21,8 @@ export class ScrollPositions {
   }
 
   /**
-   * A link was followed to `hash` from a page standing at `leftAtYCss`: a new entry after the current
-   * one, which ends the entries ahead of it. Its screen starts at its top: 0.
+   * A link was followed to `hash` from a page standing at `leftAtYCss`: a new entry after the
+   * current one, which ends the entries ahead of it. Its screen starts at its top: 0.
    */
   followed(hash: string, leftAtYCss: number): number {
     this.leave(leftAtYCss);

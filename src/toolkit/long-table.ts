@@ -23,6 +23,9 @@ export interface LongTable<T> {
   sliceIn?(first: boolean): void;
 }
 
+const replaceAll = (stocks: HTMLElement, page: DocumentFragment): void =>
+  stocks.replaceChildren(page);
+
 /**
  * Shows the table on the stage until a newer screen aborts the signal. The first slice replaces
  * the screen and ends the busy state; each later one is appended as a row group of its own.
@@ -37,10 +40,10 @@ export function showLongTable<T>(stage: Stage, signal: AbortSignal, table: LongT
     group.style.setProperty("--rows", String(group.childElementCount));
     table.sliceMade?.();
     const isFirst = group === first;
-    if (!isFirst) rows.append(group);
-    else if (table.replace) table.replace(stage.stocks, table.page);
-    else stage.stocks.replaceChildren(table.page);
-    if (isFirst) stage.busy.hide();
+    if (isFirst) {
+      (table.replace ?? replaceAll)(stage.stocks, table.page);
+      stage.busy.hide();
+    } else rows.append(group);
     stage.rowsIn?.();
     table.sliceIn?.(isFirst);
     group = first.cloneNode(false) as HTMLTableSectionElement;
